@@ -1,0 +1,71 @@
+/**
+ * File system over URIs. Directory URIs end with "/". Every operation rejects on failure
+ * except `deleteFile`, which is idempotent (a missing file is not an error) and rejects only
+ * when something that exists could not be removed.
+ */
+export interface FileInfo {
+  exists: boolean;
+  isDirectory: boolean;
+  /** Size in bytes; 0 for a directory or a missing file. */
+  size: number;
+  uri: string;
+}
+
+export interface DownloadProgressReport {
+  /** Bytes written to the destination so far. */
+  bytesWritten: number;
+  /** Expected size of the whole download; negative when the server did not announce it. */
+  totalBytes: number;
+}
+
+export interface DownloadResult {
+  uri: string;
+  status: number;
+  /** Response headers, names in lower case. */
+  headers: Record<string, string>;
+}
+
+export interface DownloadOptions {
+  headers?: Record<string, string>;
+  onProgress?: (report: DownloadProgressReport) => void;
+}
+
+export interface DownloadTask {
+  /**
+   * Settles when the download ends: the result (whatever its HTTP status, the body written to
+   * the destination), null when the platform ended it without a result (for example after
+   * `pause`), or a rejection on a network failure.
+   */
+  result: Promise<DownloadResult | null>;
+  /** Stops the transfer; never rejects. */
+  pause(): Promise<void>;
+}
+
+export interface FileSystem {
+  /** Persistent directory of the app, ending with "/". */
+  readonly documentDirectory: string;
+  /** Purgeable cache directory, ending with "/". */
+  readonly cacheDirectory: string;
+  getInfo(uri: string): Promise<FileInfo>;
+  readText(uri: string): Promise<string>;
+  writeText(uri: string, text: string): Promise<void>;
+  readBytes(uri: string): Promise<Uint8Array>;
+  /** Reads `length` bytes from `position` (fewer at the end of the file). */
+  readBytesRange(uri: string, position: number, length: number): Promise<Uint8Array>;
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
+  readBase64(uri: string): Promise<string>;
+  writeBase64(uri: string, base64: string): Promise<void>;
+  /** Moves a file or directory, replacing a file at the destination. */
+  move(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes a file or a directory with its contents; a missing target is not an error. */
+  deleteFile(uri: string): Promise<void>;
+  /** Names (not URIs) of the entries of a directory. */
+  list(uri: string): Promise<string[]>;
+  /** Makes a directory and its parents; an existing directory is not an error. */
+  makeDirectory(uri: string): Promise<void>;
+  /** Plain path of a URI, as native ZIP extraction expects it (no "file://"). */
+  toPlainPath(uri: string): string;
+  /** Starts a download of `url` into the file `destination`. */
+  startDownload(url: string, destination: string, options?: DownloadOptions): DownloadTask;
+}
