@@ -1,5 +1,11 @@
-/** The shape of one locale's UI texts; every locale holds exactly these keys. */
-export interface UiTextTree {
+import type { LanguageCode, UiLocale } from '../locales';
+import type { ComplementKey } from './complementKeys';
+
+/**
+ * The texts of one locale as screens read them. Every locale's tree holds exactly these keys;
+ * `UiTextKey` and the translator's key checking are derived from it.
+ */
+export type UiTextTree = {
   readonly launch: {
     readonly slogan: string;
   };
@@ -73,17 +79,7 @@ export interface UiTextTree {
     readonly start: string;
     readonly save: string;
     readonly saving: string;
-    readonly name: {
-      readonly zh: string;
-      readonly en: string;
-      readonly ja: string;
-      readonly ko: string;
-      readonly es: string;
-      readonly fr: string;
-      readonly ar: string;
-      readonly tr: string;
-      readonly th: string;
-    };
+    readonly name: { readonly [Code in LanguageCode]: string };
   };
   readonly home: {
     readonly profile: string;
@@ -362,7 +358,9 @@ export interface UiTextTree {
     readonly share_title: string;
     readonly share_unavailable: string;
   };
-}
+};
+
+export type UiNamespace = keyof UiTextTree;
 
 type LeafKeys<T, Prefix extends string> = {
   [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : LeafKeys<T[K], `${Prefix}${K}.`>;
@@ -370,3 +368,175 @@ type LeafKeys<T, Prefix extends string> = {
 
 /** A UI text key as screens pass it to the translator: "namespace.key" (or "language.name.<code>"). */
 export type UiTextKey = LeafKeys<UiTextTree, ''>;
+
+/** One locale's entry of the bundle: the translator's default namespace holds the whole tree. */
+export type UiTextResources = Readonly<Record<UiLocale, { readonly translation: UiTextTree }>>;
+
+// Shapes of the tables the bundle is put together from. Each one names exactly the keys it
+// contributes, so a locale file with a key too many or too few fails the type check.
+
+/** The locales whose texts come as own groups plus a table of complements. */
+export type PageLocale = 'ja-JP' | 'ko-KR' | 'es-ES' | 'fr-FR';
+/** The locales whose texts come as one whole tree. */
+export type AdditionalLocale = 'tr-TR' | 'th-TH' | 'ar-SA';
+
+/** Keys per namespace that only the shared fill tables bring to a locale. */
+type FilledKeys = {
+  readonly common: 'missing_meaning' | 'play_word';
+  readonly reader: 'page_load_failed';
+  readonly worksheet: 'share_title' | 'share_unavailable';
+  readonly library: 'audio_sync';
+  readonly study: StudyDirectoryKey;
+};
+
+type StudyDirectoryKey =
+  'category_directory' | 'all_categories' | 'study_category' | 'spell_category';
+type AccentFullKey = 'accent_uk_full' | 'accent_us_full';
+type ShortReaderKey = 'scroll_short' | 'page_short' | 'previous_short' | 'next_short';
+
+type Without<T, Drop> = {
+  readonly [N in keyof T]: N extends keyof Drop ? Omit<T[N], Drop[N] & PropertyKey> : T[N];
+};
+
+type Merge<A, B> = {
+  readonly [N in keyof A | keyof B]:
+    (N extends keyof A ? A[N] : never) | (N extends keyof B ? B[N] : never);
+};
+
+type KeysUnder<All, N extends string> = All extends `${N}.${infer Key}` ? Key : never;
+
+/** The en-US tree: everything but `readerAudio`, the filled keys and what the assembly adds. */
+export type EnglishTree = Without<
+  Omit<UiTextTree, 'readerAudio'>,
+  Merge<FilledKeys, { readonly reader: ShortReaderKey; readonly library: 'group_page_count' }>
+>;
+
+/** The zh-CN tree: as en-US, and `library.preparing_audio` also comes from the assembly. */
+export type ChineseTree = Without<
+  Omit<UiTextTree, 'readerAudio'>,
+  Merge<
+    FilledKeys,
+    { readonly reader: ShortReaderKey; readonly library: 'group_page_count' | 'preparing_audio' }
+  >
+>;
+
+type OwnNamespace =
+  | 'auth'
+  | 'profile'
+  | 'library'
+  | 'common'
+  | 'home'
+  | 'study'
+  | 'legal'
+  | 'notifications'
+  | 'update'
+  | 'worksheet'
+  | 'reader';
+
+/** The own groups of ja-JP, ko-KR, es-ES and fr-FR: their namespaces less the complement keys. */
+export type OwnGroups = {
+  readonly [N in OwnNamespace]: Omit<
+    UiTextTree[N],
+    KeysUnder<ComplementKey, N> | (N extends keyof FilledKeys ? FilledKeys[N] : never)
+  >;
+};
+
+/** One locale's column of the complement table. */
+export type ComplementTexts = { readonly [Key in ComplementKey]: string };
+
+/** The tr-TR, th-TH and ar-SA trees: all sixteen namespaces less what the fills bring. */
+export type AdditionalTree = Without<
+  UiTextTree,
+  Merge<
+    FilledKeys,
+    {
+      readonly readerAudio:
+        'highlight_reading' | 'search_directory' | 'no_search_results' | AccentFullKey;
+    }
+  >
+>;
+
+export type ReaderAudioTexts = Omit<UiTextTree['readerAudio'], AccentFullKey>;
+export type ReaderAudioSearchTexts = Pick<
+  UiTextTree['readerAudio'],
+  'highlight_reading' | 'search_directory' | 'no_search_results'
+>;
+
+/**
+ * Six texts in a fixed order: common.missing_meaning, reader.page_load_failed,
+ * worksheet.share_title, worksheet.share_unavailable, common.play_word, library.audio_sync.
+ */
+export type PromptFixTexts = readonly [string, string, string, string, string, string];
+
+export type StudyDirectoryTexts = Pick<UiTextTree['study'], StudyDirectoryKey>;
+
+/** The short labels that replace the longer ones in every locale but zh-CN. */
+export type CompactTexts = {
+  readonly home: Pick<
+    UiTextTree['home'],
+    | 'slogan'
+    | 'start_experience'
+    | 'continue_experience'
+    | 'start_reading'
+    | 'continue_reading'
+    | 'library'
+    | 'words'
+    | 'demo_library'
+    | 'trial'
+  >;
+  readonly study: Pick<
+    UiTextTree['study'],
+    | 'title'
+    | 'switch'
+    | 'mode'
+    | 'mode_ordered'
+    | 'mode_shuffled'
+    | 'mode_favorites'
+    | 'mode_spelling'
+  >;
+  readonly reader: Pick<
+    UiTextTree['reader'],
+    'scroll_short' | 'page_short' | 'directory' | 'bookmarks'
+  >;
+  readonly library: Pick<UiTextTree['library'], 'center'>;
+  readonly profile: Pick<
+    UiTextTree['profile'],
+    'learning_language' | 'clear_cache' | 'device_limit'
+  >;
+};
+
+interface SharedFills {
+  readonly promptFixes: PromptFixTexts;
+  readonly studyDirectory: StudyDirectoryTexts;
+}
+
+export interface ChineseTexts extends SharedFills {
+  readonly tree: ChineseTree;
+  readonly readerAudio: ReaderAudioTexts;
+}
+
+export interface EnglishTexts extends SharedFills {
+  readonly tree: EnglishTree;
+  readonly readerAudio: ReaderAudioTexts;
+  readonly compact: CompactTexts;
+}
+
+export interface PageLocaleTexts extends SharedFills {
+  readonly ownGroups: OwnGroups;
+  readonly complements: ComplementTexts;
+  readonly launch: UiTextTree['launch'];
+  readonly language: UiTextTree['language'];
+  readonly readerAudio: ReaderAudioTexts;
+  readonly compact: CompactTexts;
+}
+
+/** es-ES spells out the two accent labels in its own readerAudio group. */
+export interface SpanishPageTexts extends Omit<PageLocaleTexts, 'readerAudio'> {
+  readonly readerAudio: UiTextTree['readerAudio'];
+}
+
+export interface AdditionalLocaleTexts extends SharedFills {
+  readonly tree: AdditionalTree;
+  readonly readerAudio: ReaderAudioSearchTexts;
+  readonly compact: CompactTexts;
+}
