@@ -26,11 +26,14 @@ describe('server message tables', () => {
   });
 
   it.each(UI_LOCALES)(
-    '%s: every text is one non-empty trimmed line without braces or the product name',
+    '%s: every text is one non-empty trimmed line without braces, markup or the product name',
     (locale) => {
       const faults = Object.entries(apiMessages[locale]).filter(
         ([, text]) =>
-          text === '' || text !== text.trim() || /[\n{}]/.test(text) || text.includes('Baxen'),
+          text === '' ||
+          text !== text.trim() ||
+          /[\n{}<>]|\$t\(/.test(text) ||
+          text.includes('Baxen'),
       );
       expect(faults).toEqual([]);
     },

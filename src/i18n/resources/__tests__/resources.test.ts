@@ -94,12 +94,13 @@ describe('shape of the bundle', () => {
 
 describe('texts', () => {
   it.each(UI_LOCALES)(
-    '%s: no text is empty, holds a stray brace or a blank in a placeholder',
+    '%s: no text is empty, holds a stray brace, a blank in a placeholder, markup or a nested key',
     (locale) => {
       const faults: string[] = [];
       for (const [key, value] of texts[locale]) {
         if (value === '') faults.push(`${key}: empty`);
         if (/[{}]/.test(value.replace(/\{\{[A-Za-z]+\}\}/g, ''))) faults.push(`${key}: ${value}`);
+        if (/\$t\(|<\/?[a-z][^>]*>/i.test(value)) faults.push(`${key}: ${value}`);
       }
       expect(faults).toEqual([]);
     },
