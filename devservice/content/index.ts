@@ -1,0 +1,168 @@
+// Library content of the dev service: the sample libraries, their routes under
+// /user/libraries/{libraryId}/, and the object store that serves their archives.
+//
+//   const content = await createContent();
+//   const storage = await content.startStorage();   // before the first request
+//   server routes: [...coreRoutes, ...content.routes]; home and centre: content.libraries
+import { resolve } from 'node:path';
+
+import type { Route } from '../router';
+import { buildLibrary, PictureCache, type BuiltLibrary } from './build';
+import { loadRecordings } from './fixtures';
+import {
+  CONTENT_KNOB_SPECS,
+  standaloneKnobs,
+  type ContentKnobs,
+  type ContentKnobState,
+  type KnobRegistryLike,
+} from './knobs';
+import { REVISIONS, SAMPLE_LIBRARIES } from './libraries';
+import { contentRoutes, createObjectTable, createServing } from './serve';
+import { createUrlSigner, startStorageServer, type StorageServer } from './storage';
+
+export { DIGEST_HEADER } from './storage';
+export { LARGE_ID, SMALL_ID } from './libraries';
+export type { ContentKnobState, ObjectKind } from './knobs';
+export { CONTENT_KNOB_SPECS, OBJECT_KINDS } from './knobs';
+
+export interface ContentOptions {
+  /** Where drawn pictures are kept between runs; defaults to devservice/.cache/content. */
+  cacheDir?: string;
+  /** Which sample libraries to build; all of them by default. */
+  libraries?: string[];
+  /** Port of the object store; 0 (the default) picks a free one. */
+  storagePort?: number;
+  /** Lifetime of a signed address; 900 s by default. */
+  urlTtlSeconds?: number;
+  /** Clock in milliseconds, for signing and checking expiry. */
+  now?: () => number;
+  /** Key that signs object-store addresses. */
+  secret?: string;
+  log?: (line: string) => void;
+  /** The service's knob registry; the content registers its group "content" there. */
+  knobs?: KnobRegistryLike;
+}
+
+/** A library as the home and the library centre list it. */
+export interface ContentLibrary {
+  id: string;
+  name: string;
+  title: string;
+  subtitle: string;
+  group_count: number;
+  asset_count: number;
+  package_ready: boolean;
+  native_language: string;
+  target_language: string;
+}
+
+/** One page in reading order, to place a reading position or a featured page. */
+export interface ContentPage {
+  page_index: number;
+  category: { id: string; name: string };
+  group: { id: string; title: string };
+  asset: { id: string };
+}
+
+export interface Content {
+  routes: Route[];
+  /** The sample libraries as currently served (the revision knob changes the small one). */
+  readonly libraries: ContentLibrary[];
+  /** Pages of a library in reading order, or null for an unknown id. */
+  pages(libraryId: string): ContentPage[] | null;
+  /** The content knobs: the group registered with the service's registry, or kept here alone. */
+  knobs: {
+    readonly name: 'content';
+    readonly specs: typeof CONTENT_KNOB_SPECS;
+    values(): Readonly<ContentKnobState>;
+  } & Partial<Pick<ContentKnobs, 'set' | 'reset'>>;
+  /** The distinct words of a library with their meanings, in study order. */
+  studyWords(libraryId: string): { word: string; meaning: string }[];
+  /** Starts the object store; the routes that hand out addresses answer 503 until it runs. */
+  startStorage(options?: { port?: number }): Promise<StorageServer>;
+}
+
+export async function createContent(options: ContentOptions = {}): Promise<Content> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const pictures = new PictureCache(
+    options.cacheDir ?? resolve(__dirname, '..', '.cache', 'content'),
+  );
+  const recordings = loadRecordings();
+  const ids = options.libraries ?? Object.keys(SAMPLE_LIBRARIES);
+
+  const built = new Map<string, BuiltLibrary[]>();
+  for (const id of ids) {
+    const make = SAMPLE_LIBRARIES[id];
+    if (!make) throw new Error(`unknown sample library ${id}`);
+    const started = Date.now();
+    const drawnBefore = pictures.drawn;
+    built.set(
+      id,
+      REVISIONS[id]!.map((revision) => buildLibrary(make(revision), recordings, pictures)),
+    );
+    const drawn = pictures.drawn - drawnBefore;
+    log(
+      `[content] ${id}: ${built
+        .get(id)!
+        .map((b) => `r${b.spec.revision} ${b.pages.length} pages`)
+        .join(', ')}` +
+        `${drawn > 0 ? `, ${drawn} pictures drawn` : ''} in ${Date.now() - started} ms`,
+    );
+  }
+
+  const signer = createUrlSigner(
+    options.secret ?? 'baxen-dev-object-store',
+    options.urlTtlSeconds ?? 900,
+    now,
+  );
+  const objects = createObjectTable(built);
+  let values: () => Readonly<ContentKnobState>;
+  let knobs: Content['knobs'];
+  let resetCounters = () => {};
+  if (options.knobs) {
+    const group = options.knobs.register('content', CONTENT_KNOB_SPECS, {
+      onReset: () => resetCounters(),
+    });
+    values = () => group.values();
+    knobs = { name: 'content', specs: CONTENT_KNOB_SPECS, values };
+  } else {
+    const own = standaloneKnobs();
+    values = own.values;
+    knobs = {
+      ...own,
+      reset: () => {
+        resetCounters();
+        return own.reset();
+      },
+    };
+  }
+  const serving = createServing({ built, knobs: () => values(), signer, objects });
+  resetCounters = () => serving.resetCounters();
+
+  return {
+    routes: contentRoutes(serving),
+    get libraries() {
+      return serving.summaries();
+    },
+    pages: (libraryId) => serving.pages(libraryId),
+    knobs,
+    studyWords: (libraryId) => serving.studyWords(libraryId),
+    async startStorage(start = {}) {
+      const storage = await startStorageServer({
+        port: start.port ?? options.storagePort ?? 0,
+        signer,
+        lookup: (key) => objects.lookup(key),
+        knobs: values,
+      });
+      serving.setOrigin(storage.origin);
+      return {
+        origin: storage.origin,
+        close: async () => {
+          serving.setOrigin(null);
+          await storage.close();
+        },
+      };
+    },
+  };
+}
