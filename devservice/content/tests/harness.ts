@@ -41,7 +41,12 @@ export interface Harness {
   /** The data of a call that must succeed. */
   data<T = any>(method: string, path: string, body?: unknown): Promise<T>;
   /** A plain GET of an absolute address or of a service path (with the bearer). */
-  fetchBytes(target: string): Promise<{ status: number; headers: Headers; bytes: Uint8Array }>;
+  fetchBytes(
+    target: string,
+    init?: RequestInit,
+  ): Promise<{ status: number; headers: Headers; bytes: Uint8Array }>;
+  /** Stops the object store alone, as if it had gone away. */
+  stopStorage(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -153,18 +158,19 @@ export async function startHarness(options: ContentOptions = {}): Promise<Harnes
     api,
     storage: storage.origin,
     call,
-    async data(method, path, body) {
-      const { status, body: envelope } = await call(method, path, body);
+    async data<T>(method: string, path: string, body?: unknown): Promise<T> {
+      const { status, body: envelope } = await call<T>(method, path, body);
       if (status !== 200 || envelope.code !== 200) {
         throw new Error(`${method} ${path}: HTTP ${status} ${JSON.stringify(envelope)}`);
       }
       return envelope.data;
     },
-    async fetchBytes(target) {
+    async fetchBytes(target, init = {}) {
       const absolute = /^https?:\/\//i.test(target);
       const res = await fetch(absolute ? target : `${api}${target}`, {
         headers: absolute ? {} : { Authorization: `Bearer ${TOKEN}` },
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        ...init,
       });
       return {
         status: res.status,
@@ -172,6 +178,7 @@ export async function startHarness(options: ContentOptions = {}): Promise<Harnes
         bytes: new Uint8Array(await res.arrayBuffer()),
       };
     },
+    stopStorage: () => storage.close(),
     async close() {
       await storage.close();
       await new Promise<void>((resolve) => {
