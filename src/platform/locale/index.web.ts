@@ -1,0 +1,46 @@
+import { useSyncExternalStore } from 'react';
+
+import type { DeviceLocale, DeviceLocales } from './types';
+
+function languageList(): readonly string[] {
+  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
+    .navigator;
+  if (nav?.languages?.length) return nav.languages;
+  return nav?.language ? [nav.language] : [];
+}
+
+function toEntries(tags: readonly string[]): DeviceLocale[] {
+  return tags.map((tag) => ({
+    languageTag: tag,
+    languageCode: tag.split(/[-_]/)[0]?.toLowerCase() || null,
+  }));
+}
+
+// The hook needs the same array until the languages change, or it would render forever.
+let cachedKey: string | null = null;
+let cached: DeviceLocale[] = [];
+
+function snapshot(): DeviceLocale[] {
+  const tags = languageList();
+  const key = tags.join(',');
+  if (key !== cachedKey) {
+    cachedKey = key;
+    cached = toEntries(tags);
+  }
+  return cached;
+}
+
+function subscribe(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+}
+
+export const deviceLocales: DeviceLocales = {
+  getLocales() {
+    return toEntries(languageList());
+  },
+  useLocales() {
+    return useSyncExternalStore(subscribe, snapshot, snapshot);
+  },
+};
