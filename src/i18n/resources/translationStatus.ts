@@ -6,7 +6,7 @@ import type { UiTextKey } from './types';
  * still read as the en-US one, except the keys listed below. A locale joins this list once its
  * file under texts/ no longer holds English placeholders.
  */
-export const TRANSLATED_UI_LOCALES: readonly UiLocale[] = ['zh-CN', 'ja-JP', 'es-ES'];
+export const TRANSLATED_UI_LOCALES: readonly UiLocale[] = ['zh-CN', 'ja-JP', 'ko-KR', 'es-ES'];
 
 /** Keys whose text rightly reads as in en-US: a format shared by all locales, or an abbreviation. */
 export const SAME_TEXT_AS_EN_US: Readonly<Partial<Record<UiLocale, readonly UiTextKey[]>>> = {
