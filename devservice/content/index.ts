@@ -9,13 +9,7 @@ import { resolve } from 'node:path';
 import type { Route } from '../router';
 import { buildLibrary, PictureCache, type BuiltLibrary } from './build';
 import { loadRecordings } from './fixtures';
-import {
-  CONTENT_KNOB_SPECS,
-  standaloneKnobs,
-  type ContentKnobs,
-  type ContentKnobState,
-  type KnobRegistryLike,
-} from './knobs';
+import { createContentKnobs, type ContentKnobs } from './knobs';
 import { REVISIONS, SAMPLE_LIBRARIES } from './libraries';
 import { contentRoutes, createObjectTable, createServing } from './serve';
 import { createUrlSigner, startStorageServer, type StorageServer } from './storage';
@@ -23,7 +17,7 @@ import { createUrlSigner, startStorageServer, type StorageServer } from './stora
 export { DIGEST_HEADER } from './storage';
 export { LARGE_ID, SMALL_ID } from './libraries';
 export type { ContentKnobState, ObjectKind } from './knobs';
-export { CONTENT_KNOB_SPECS, OBJECT_KINDS } from './knobs';
+export { DEFAULT_KNOBS, OBJECT_KINDS } from './knobs';
 
 export interface ContentOptions {
   /** Where drawn pictures are kept between runs; defaults to devservice/.cache/content. */
@@ -39,8 +33,6 @@ export interface ContentOptions {
   /** Key that signs object-store addresses. */
   secret?: string;
   log?: (line: string) => void;
-  /** The service's knob registry; the content registers its group "content" there. */
-  knobs?: KnobRegistryLike;
 }
 
 /** A library as the home and the library centre list it. */
@@ -70,12 +62,8 @@ export interface Content {
   readonly libraries: ContentLibrary[];
   /** Pages of a library in reading order, or null for an unknown id. */
   pages(libraryId: string): ContentPage[] | null;
-  /** The content knobs: the group registered with the service's registry, or kept here alone. */
-  knobs: {
-    readonly name: 'content';
-    readonly specs: typeof CONTENT_KNOB_SPECS;
-    values(): Readonly<ContentKnobState>;
-  } & Partial<Pick<ContentKnobs, 'set' | 'reset'>>;
+  /** The knob group "content"; a reset also forgets the metadata requests counted so far. */
+  knobs: ContentKnobs;
   /** The distinct words of a library with their meanings, in study order. */
   studyWords(libraryId: string): { word: string; meaning: string }[];
   /** Starts the object store; the routes that hand out addresses answer 503 until it runs. */
@@ -117,28 +105,15 @@ export async function createContent(options: ContentOptions = {}): Promise<Conte
     now,
   );
   const objects = createObjectTable(built);
-  let values: () => Readonly<ContentKnobState>;
-  let knobs: Content['knobs'];
-  let resetCounters = () => {};
-  if (options.knobs) {
-    const group = options.knobs.register('content', CONTENT_KNOB_SPECS, {
-      onReset: () => resetCounters(),
-    });
-    values = () => group.values();
-    knobs = { name: 'content', specs: CONTENT_KNOB_SPECS, values };
-  } else {
-    const own = standaloneKnobs();
-    values = own.values;
-    knobs = {
-      ...own,
-      reset: () => {
-        resetCounters();
-        return own.reset();
-      },
-    };
-  }
-  const serving = createServing({ built, knobs: () => values(), signer, objects });
-  resetCounters = () => serving.resetCounters();
+  const own = createContentKnobs();
+  const serving = createServing({ built, knobs: own.get, signer, objects });
+  const knobs: ContentKnobs = {
+    ...own,
+    reset: () => {
+      serving.resetCounters();
+      return own.reset();
+    },
+  };
 
   return {
     routes: contentRoutes(serving),
@@ -153,7 +128,7 @@ export async function createContent(options: ContentOptions = {}): Promise<Conte
         port: start.port ?? options.storagePort ?? 0,
         signer,
         lookup: (key) => objects.lookup(key),
-        knobs: values,
+        knobs: own.get,
       });
       serving.setOrigin(storage.origin);
       return {

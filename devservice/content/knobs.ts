@@ -1,6 +1,6 @@
 // Content faults the service produces on request, and the revision of the small library that it
-// serves. Every knob is off after start and after a reset. The specs have the shape the service's
-// knob registry takes ({initial, parse}); without a registry the content keeps them itself.
+// serves. Every knob is off after start and after a reset. The content keeps and checks them
+// itself; the service's knob registry reaches them as the group "content".
 export const OBJECT_KINDS = [
   'manifest',
   'asset',
@@ -71,31 +71,21 @@ export const DEFAULT_KNOBS: Readonly<ContentKnobState> = Object.freeze(
   ) as unknown as ContentKnobState,
 );
 
-/** The part of the service's knob registry the content uses. */
-export interface KnobRegistryLike {
-  register(
-    name: string,
-    specs: ContentKnobSpecs,
-    options?: { onReset?: () => void },
-  ): { values(): Readonly<ContentKnobState> };
-}
-
 export interface ContentKnobs {
   readonly name: 'content';
   readonly specs: ContentKnobSpecs;
-  values(): Readonly<ContentKnobState>;
+  get(): Readonly<ContentKnobState>;
   /** Applies {knob: value}; null puts a knob back. An unknown knob or value rejects the whole patch. */
   set(patch: unknown): Readonly<ContentKnobState>;
   reset(): Readonly<ContentKnobState>;
 }
 
-/** Knobs kept by the content itself, for use without the service's registry. */
-export function standaloneKnobs(): ContentKnobs {
+export function createContentKnobs(): ContentKnobs {
   let state = DEFAULT_KNOBS;
   return {
     name: 'content',
     specs: CONTENT_KNOB_SPECS,
-    values: () => state,
+    get: () => state,
     set(patch) {
       if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
         throw new Error('content knobs take an object');
@@ -107,7 +97,7 @@ export function standaloneKnobs(): ContentKnobs {
         try {
           next[key] = value === null ? spec.initial : spec.parse(value);
         } catch (error) {
-          throw new Error(`content.${key}: ${(error as Error).message}`);
+          throw new Error(`${key}: ${(error as Error).message}`);
         }
       }
       state = Object.freeze(next as unknown as ContentKnobState);

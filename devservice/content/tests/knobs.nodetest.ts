@@ -4,8 +4,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import { createContent, OBJECT_KINDS, type ContentKnobState, type ObjectKind } from '../index';
-import { CONTENT_KNOB_SPECS, DEFAULT_KNOBS } from '../knobs';
+import { DEFAULT_KNOBS, OBJECT_KINDS, type ContentKnobState, type ObjectKind } from '../index';
 import { startHarness, unzip, type Harness } from './harness';
 
 const LIB = '/user/libraries/sample-small';
@@ -19,7 +18,7 @@ interface Fetched {
 
 describe('content knobs', () => {
   let h: Harness;
-  const set = (patch: Partial<ContentKnobState>) => h.content.knobs.set!(patch);
+  const set = (patch: Partial<ContentKnobState>) => h.content.knobs.set(patch);
 
   // One way to fetch a fresh copy of each kind of object, through new addresses each time.
   const fetchers: Record<ObjectKind, () => Promise<Fetched>> = {} as never;
@@ -77,7 +76,7 @@ describe('content knobs', () => {
     } satisfies Record<ObjectKind, () => Promise<Fetched>>);
   });
   afterEach(() => {
-    h.content.knobs.reset!();
+    h.content.knobs.reset();
   });
   after(() => h.close());
 
@@ -183,8 +182,11 @@ describe('content knobs', () => {
       { ...JSON.parse(text(changed.bytes)), content_stamp: undefined },
       { ...original, content_stamp: undefined },
     );
-    h.content.knobs.reset!();
+    // After a reset "once" starts over: the next answer is unchanged again.
+    h.content.knobs.reset();
+    set({ metadataChange: 'once' });
     assert.equal((await metadata()).manifest_sha256, before.manifest_sha256);
+    assert.notEqual((await metadata()).manifest_sha256, before.manifest_sha256);
   });
 
   test('metadataChange "always": every answer names another manifest', async () => {
@@ -284,35 +286,11 @@ describe('content knobs', () => {
       'flipByte',
     ];
     for (const patch of bad) {
-      assert.throws(() => h.content.knobs.set!(patch), Error, JSON.stringify(patch));
-      assert.deepEqual(h.content.knobs.values(), DEFAULT_KNOBS);
+      assert.throws(() => h.content.knobs.set(patch), Error, JSON.stringify(patch));
+      assert.deepEqual(h.content.knobs.get(), DEFAULT_KNOBS);
     }
     set({ flipByte: 'asset', packageIdentity: 4 });
-    h.content.knobs.set!({ flipByte: null });
-    assert.deepEqual(h.content.knobs.values(), { ...DEFAULT_KNOBS, packageIdentity: 4 });
+    h.content.knobs.set({ flipByte: null });
+    assert.deepEqual(h.content.knobs.get(), { ...DEFAULT_KNOBS, packageIdentity: 4 });
   });
-});
-
-test("with the service's knob registry the content registers its group there and follows it", async () => {
-  let values: ContentKnobState = { ...DEFAULT_KNOBS };
-  let onReset: (() => void) | undefined;
-  const registered: string[] = [];
-  const registry = {
-    register(name: string, specs: typeof CONTENT_KNOB_SPECS, options?: { onReset?: () => void }) {
-      registered.push(name);
-      assert.equal(specs, CONTENT_KNOB_SPECS);
-      onReset = options?.onReset;
-      return { values: () => values };
-    },
-  };
-  const content = await createContent({
-    libraries: ['sample-small'],
-    knobs: registry,
-    log: () => {},
-  });
-  assert.deepEqual(registered, ['content']);
-  values = { ...values, revision: 2 };
-  assert.equal(content.libraries[0]!.asset_count, 13);
-  assert.equal(content.knobs.values().revision, 2);
-  assert.equal(typeof onReset, 'function');
 });
