@@ -26,7 +26,7 @@ export interface ContentOptions {
   libraries?: string[];
   /** Port of the object store; 0 (the default) picks a free one. */
   storagePort?: number;
-  /** Lifetime of a signed address; 900 s by default. */
+  /** Lifetime of a signed address; an hour by default. */
   urlTtlSeconds?: number;
   /** Clock in milliseconds, for signing and checking expiry. */
   now?: () => number;
@@ -101,7 +101,7 @@ export async function createContent(options: ContentOptions = {}): Promise<Conte
 
   const signer = createUrlSigner(
     options.secret ?? 'baxen-dev-object-store',
-    options.urlTtlSeconds ?? 900,
+    options.urlTtlSeconds ?? 3600,
     now,
   );
   const objects = createObjectTable(built);

@@ -6,6 +6,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { corsHeaders, preflightHeaders } from '../cors';
 import { sha256 } from './build';
 import type { ContentKnobState, ObjectKind } from './knobs';
 import { zipStore, type ZipEntry } from './zip';
@@ -119,6 +120,13 @@ export function startStorageServer(options: {
 }): Promise<StorageServer> {
   const server = createServer((req, res) => {
     try {
+      // The web build reads archives from this second origin and needs the digest header.
+      for (const [name, value] of Object.entries(corsHeaders(req.headers.origin)))
+        res.setHeader(name, value);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, preflightHeaders(req.headers.origin)).end();
+        return;
+      }
       if (req.method !== 'GET') return xmlError(res, 405, 'MethodNotAllowed');
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       let key: string;

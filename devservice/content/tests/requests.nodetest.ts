@@ -239,6 +239,15 @@ describe('object store addresses', () => {
     assert.match(answer.body, /expired/);
   });
 
+  test('pages served from this machine may read objects and their digest header; others may not', async () => {
+    const fresh = (await h.data<{ download_url: string }>('GET', `${SMALL}/manifest`)).download_url;
+    const local = await h.fetchBytes(fresh, { headers: { Origin: 'http://127.0.0.1:8081' } });
+    assert.equal(local.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    assert.match(local.headers.get('access-control-expose-headers') ?? '', /x-cos-meta-sha256/);
+    const foreign = await h.fetchBytes(fresh, { headers: { Origin: 'https://example.com' } });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+
   test('only GET is served', async () => {
     const fresh = new URL(
       (await h.data<{ download_url: string }>('GET', `${SMALL}/manifest`)).download_url,
