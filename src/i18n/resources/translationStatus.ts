@@ -6,7 +6,13 @@ import type { UiTextKey } from './types';
  * still read as the en-US one, except the keys listed below. A locale joins this list once its
  * file under texts/ no longer holds English placeholders.
  */
-export const TRANSLATED_UI_LOCALES: readonly UiLocale[] = ['zh-CN', 'ja-JP', 'ko-KR', 'es-ES'];
+export const TRANSLATED_UI_LOCALES: readonly UiLocale[] = [
+  'zh-CN',
+  'ja-JP',
+  'ko-KR',
+  'es-ES',
+  'fr-FR',
+];
 
 /** Keys whose text rightly reads as in en-US: a format shared by all locales, or an abbreviation. */
 export const SAME_TEXT_AS_EN_US: Readonly<Partial<Record<UiLocale, readonly UiTextKey[]>>> = {
@@ -20,7 +26,17 @@ export const SAME_TEXT_AS_EN_US: Readonly<Partial<Record<UiLocale, readonly UiTe
     'readerAudio.accent_us',
     'readerAudio.rows_short',
   ],
-  'fr-FR': ['notifications.progress', 'readerAudio.rows_short'],
+  'fr-FR': [
+    'notifications.progress',
+    'notifications.title',
+    'notifications.images',
+    'notifications.audio',
+    'library.downloading_images',
+    'study.font_standard',
+    'reader.navigation',
+    'reader.page_short',
+    'readerAudio.rows_short',
+  ],
   'tr-TR': ['notifications.progress'],
   'th-TH': ['notifications.progress'],
   'ar-SA': ['notifications.progress'],
