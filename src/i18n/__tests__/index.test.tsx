@@ -33,7 +33,8 @@ describe('i18n', () => {
       expect(i18n.language).toBe('zh-CN');
       expect(changed).toHaveBeenCalledWith('zh-CN');
       expect(i18n.t('launch.slogan')).not.toBe('Learn as you watch');
-      expect(i18n.t('no.such_key')).toBe('no.such_key');
+      const untyped = i18n.t as unknown as (key: string) => string;
+      expect(untyped('no.such_key')).toBe('no.such_key');
       expect(i18n.getFixedT('en-US')('launch.slogan')).toBe('Learn as you watch');
       expect(i18n.t('auth.resend_in', { seconds: '<5>' })).toContain('<5>');
     } finally {
