@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { startHarness, unzip, type Harness } from './harness';
+import { BOUNDED, startHarness, unzip, type Harness } from './harness';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -55,7 +55,7 @@ function checkStoredEntries(entries: Record<string, Uint8Array>, items: Item[]):
 }
 
 for (const libraryId of ['sample-small', 'sample-large']) {
-  describe(`${libraryId} audio`, () => {
+  describe(`${libraryId} audio`, BOUNDED, () => {
     const LIB = `/user/libraries/${libraryId}`;
     let h: Harness;
     let plan: {
@@ -72,7 +72,7 @@ for (const libraryId of ['sample-small', 'sample-large']) {
       plan = await h.data('GET', `${LIB}/audio-download-plan`);
       for (const accent of ['us', 'uk'])
         manifests.set(accent, await h.data('GET', `${LIB}/audio-manifest?accent=${accent}`));
-    });
+    }, BOUNDED);
     after(() => h.close());
 
     test('plan: both accents, "us" by default, each entry with inline items or an index that matches it', async () => {

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { createContent } from '../index';
-import { startHarness, unzip, type Harness } from './harness';
+import { BOUNDED, startHarness, unzip, type Harness } from './harness';
 import { decodePalettePng } from './png';
 
 const LIB = '/user/libraries/sample-small';
@@ -56,7 +56,7 @@ interface Manifest {
   categories: Category[];
 }
 
-describe('sample-small as the app reads it', () => {
+describe('sample-small as the app reads it', BOUNDED, () => {
   let h: Harness;
   let metadata: {
     package_id: string;
@@ -75,7 +75,7 @@ describe('sample-small as the app reads it', () => {
     assert.equal(sha(file.bytes), metadata.manifest_sha256);
     manifest = JSON.parse(Buffer.from(file.bytes).toString('utf8'));
     pages = manifest.categories.flatMap((c) => c.items);
-  });
+  }, BOUNDED);
   after(() => h.close());
 
   test('metadata names the package and a manifest on the object store', () => {
@@ -314,17 +314,21 @@ describe('sample-small as the app reads it', () => {
   });
 });
 
-test('sample-large: 40 categories of 25 pages, every page distinct, every word recorded', async () => {
-  const content = await createContent({ libraries: ['sample-large'], log: () => {} });
-  const [summary] = content.libraries;
-  assert.equal(summary!.asset_count, 1000);
-  assert.equal(summary!.group_count, 1000);
-  const pages = content.pages('sample-large')!;
-  const categories = new Map<string, number>();
-  for (const p of pages) categories.set(p.category.id, (categories.get(p.category.id) ?? 0) + 1);
-  assert.equal(categories.size, 40);
-  assert.ok([...categories.values()].every((n) => n === 25));
-  assert.equal(new Set(pages.map((p) => p.asset.id)).size, 1000);
-  // Every vocabulary word turns up, so the audio of the large library covers all recordings.
-  assert.equal(content.studyWords('sample-large').length, 65);
-});
+test(
+  'sample-large: 40 categories of 25 pages, every page distinct, every word recorded',
+  BOUNDED,
+  async () => {
+    const content = await createContent({ libraries: ['sample-large'], log: () => {} });
+    const [summary] = content.libraries;
+    assert.equal(summary!.asset_count, 1000);
+    assert.equal(summary!.group_count, 1000);
+    const pages = content.pages('sample-large')!;
+    const categories = new Map<string, number>();
+    for (const p of pages) categories.set(p.category.id, (categories.get(p.category.id) ?? 0) + 1);
+    assert.equal(categories.size, 40);
+    assert.ok([...categories.values()].every((n) => n === 25));
+    assert.equal(new Set(pages.map((p) => p.asset.id)).size, 1000);
+    // Every vocabulary word turns up, so the audio of the large library covers all recordings.
+    assert.equal(content.studyWords('sample-large').length, 65);
+  },
+);

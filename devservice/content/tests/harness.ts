@@ -19,6 +19,8 @@ const USER = {
 };
 /** Every request of a test gives up after this long, so a hang fails instead of blocking. */
 const REQUEST_TIMEOUT_MS = 10_000;
+/** Bound of a whole suite or hook; a first build of the large library takes some seconds. */
+export const BOUNDED = { timeout: 120_000 };
 
 export interface Envelope<T = unknown> {
   code: number;

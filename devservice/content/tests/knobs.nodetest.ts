@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import { DEFAULT_KNOBS, OBJECT_KINDS, type ContentKnobState, type ObjectKind } from '../index';
-import { startHarness, unzip, type Harness } from './harness';
+import { BOUNDED, startHarness, unzip, type Harness } from './harness';
 
 const LIB = '/user/libraries/sample-small';
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -16,7 +16,7 @@ interface Fetched {
   digest: string | null;
 }
 
-describe('content knobs', () => {
+describe('content knobs', BOUNDED, () => {
   let h: Harness;
   const set = (patch: Partial<ContentKnobState>) => h.content.knobs.set(patch);
 
@@ -74,7 +74,7 @@ describe('content knobs', () => {
           ).download_url,
         ),
     } satisfies Record<ObjectKind, () => Promise<Fetched>>);
-  });
+  }, BOUNDED);
   afterEach(() => {
     h.content.knobs.reset();
   });

@@ -2,12 +2,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startHarness, type Harness } from './harness';
+import { BOUNDED, startHarness, type Harness } from './harness';
 
 const SMALL = '/user/libraries/sample-small';
 const LARGE = '/user/libraries/sample-large';
 
-describe('refused requests answer an envelope with a failure code', () => {
+describe('refused requests answer an envelope with a failure code', BOUNDED, () => {
   let h: Harness;
   let shardRevision: string;
   before(async () => {
@@ -17,7 +17,7 @@ describe('refused requests answer an envelope with a failure code', () => {
       `${SMALL}/audio-manifest?accent=uk`,
     );
     shardRevision = uk.package.revision;
-  });
+  }, BOUNDED);
   after(() => h.close());
 
   const ids = (n: number) => Array.from({ length: n }, (_, i) => `c${i}`);
@@ -186,7 +186,7 @@ describe('refused requests answer an envelope with a failure code', () => {
   });
 });
 
-describe('object store addresses', () => {
+describe('object store addresses', BOUNDED, () => {
   let clock = Date.parse('2030-01-01T00:00:00Z');
   let h: Harness;
   let url: URL;
@@ -195,7 +195,7 @@ describe('object store addresses', () => {
     url = new URL(
       (await h.data<{ download_url: string }>('GET', `${SMALL}/manifest`)).download_url,
     );
-  });
+  }, BOUNDED);
   after(() => h.close());
 
   const status = async (target: URL | string, init?: RequestInit) => {
