@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import type { Recordings } from './fixtures';
-import type { AudioSpec, LibrarySpec } from './libraries';
+import type { AudioPlan, LibraryPlan } from './libraries';
 import { drawPage, layoutWords, type PageDrawing, type Rect } from './picture';
 import { ACCENTS, vocabularyWord, type Accent } from './vocabulary';
 import { zipStore, type ZipEntry } from './zip';
@@ -60,7 +60,7 @@ export interface PreparedPackage {
 
 export interface BuiltAccent {
   accent: Accent;
-  spec: AudioSpec;
+  plan: AudioPlan;
   items: AudioItem[];
   /** Names this accent's audio content; packages, shards and the index all carry it. */
   revision: string;
@@ -72,7 +72,7 @@ export interface BuiltAccent {
 }
 
 export interface BuiltLibrary {
-  spec: LibrarySpec;
+  plan: LibraryPlan;
   pages: BuiltPage[];
   pageById: Map<string, BuiltPage>;
   bundles: Map<string, BuiltArchive>;
@@ -158,17 +158,17 @@ function archive(entries: ZipEntry[]): BuiltArchive {
 }
 
 function buildAccent(
-  spec: LibrarySpec,
+  plan: LibraryPlan,
   accent: Accent,
   words: string[],
   recordings: Recordings,
 ): BuiltAccent {
-  const audioSpec = spec.audio[accent];
+  const audioPlan = plan.audio[accent];
   const items: AudioItem[] = words.map((word) => {
     const bytes = recordings.audio(accent, word);
     return { word, sha256: sha256(bytes), size: bytes.length };
   });
-  const revision = `r${spec.revision}-${accent}-${sha256(JSON.stringify(items)).slice(0, 8)}`;
+  const revision = `r${plan.revision}-${accent}-${sha256(JSON.stringify(items)).slice(0, 8)}`;
   // Packages and shards hold files named as the app keeps them; batches name entries by word.
   const stored = (slice: AudioItem[]): ZipEntry[] =>
     slice.map((item) => ({
@@ -177,21 +177,21 @@ function buildAccent(
     }));
 
   const packages =
-    audioSpec.delivery.kind === 'packages'
-      ? chunks(items.length, audioSpec.delivery.count).map(({ offset, count }, index) => ({
+    audioPlan.delivery.kind === 'packages'
+      ? chunks(items.length, audioPlan.delivery.count).map(({ offset, count }, index) => ({
           index,
           offset,
           count,
           archive: archive(stored(items.slice(offset, offset + count))),
         }))
       : [];
-  const shardSize = audioSpec.delivery.kind === 'shards' ? audioSpec.delivery.size : 0;
+  const shardSize = audioPlan.delivery.kind === 'shards' ? audioPlan.delivery.size : 0;
   const shardCount = shardSize > 0 ? Math.ceil(items.length / shardSize) : 0;
   const shards = new Map<number, BuiltArchive>();
   const index = Buffer.from(
     JSON.stringify({
       schema_version: 1,
-      library_id: spec.id,
+      library_id: plan.id,
       accent,
       revision,
       audio_count: items.length,
@@ -201,7 +201,7 @@ function buildAccent(
 
   return {
     accent,
-    spec: audioSpec,
+    plan: audioPlan,
     items,
     revision,
     index,
@@ -224,7 +224,7 @@ function buildAccent(
 }
 
 export function buildLibrary(
-  spec: LibrarySpec,
+  plan: LibraryPlan,
   recordings: Recordings,
   pictures: PictureCache,
 ): BuiltLibrary {
@@ -235,25 +235,25 @@ export function buildLibrary(
   const audioWords: string[] = [];
   const seen = new Set<string>();
 
-  const categories = spec.categories.map((category, c) => {
+  const categories = plan.categories.map((category, c) => {
     const drawn = category.pages.map((p) => {
       const drawing: PageDrawing = {
         width: PAGE_WIDTH,
         height: PAGE_HEIGHT,
         title: p.title,
         tint: category.tint,
-        seed: `${spec.id}/${p.assetId}`,
+        seed: `${plan.id}/${p.assetId}`,
         words: p.words,
       };
-      return { spec: p, drawing, png: pictures.get(drawing) };
+      return { plan: p, drawing, png: pictures.get(drawing) };
     });
     const built = archive(
-      drawn.map(({ spec: p, png }) => ({ name: `${safeSegment(p.assetId)}.bin`, data: png })),
+      drawn.map(({ plan: p, png }) => ({ name: `${safeSegment(p.assetId)}.bin`, data: png })),
     );
     bundles.set(category.id, built);
 
     // Pages are served as views into their category archive, so each picture is held once.
-    const items = drawn.map(({ spec: p, drawing }, i) => {
+    const items = drawn.map(({ plan: p, drawing }, i) => {
       const bytes = built.entries[i]!.data;
       const digest = sha256(bytes);
       pages.push({
@@ -319,10 +319,10 @@ export function buildLibrary(
 
   const audio = new Map<Accent, BuiltAccent>();
   for (const accent of ACCENTS)
-    audio.set(accent, buildAccent(spec, accent, audioWords, recordings));
+    audio.set(accent, buildAccent(plan, accent, audioWords, recordings));
 
   return {
-    spec,
+    plan,
     pages,
     pageById: new Map(pages.map((p) => [p.assetId, p])),
     bundles,

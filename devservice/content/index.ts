@@ -93,7 +93,7 @@ export async function createContent(options: ContentOptions = {}): Promise<Conte
     log(
       `[content] ${id}: ${built
         .get(id)!
-        .map((b) => `r${b.spec.revision} ${b.pages.length} pages`)
+        .map((b) => `r${b.plan.revision} ${b.pages.length} pages`)
         .join(', ')}` +
         `${drawn > 0 ? `, ${drawn} pictures drawn` : ''} in ${Date.now() - started} ms`,
     );

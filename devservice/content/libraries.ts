@@ -4,14 +4,14 @@
 import { randomFrom } from './picture';
 import { VOCABULARY, type Accent } from './vocabulary';
 
-export interface DirectoryNodeSpec {
+export interface FamilyPlan {
   kind: 'root' | 'prefix' | 'suffix';
   family_id: string;
   morpheme: string;
   meaning_zh: string;
 }
 
-export interface PageSpec {
+export interface PagePlan {
   assetId: string;
   groupId: string;
   title: string;
@@ -19,15 +19,15 @@ export interface PageSpec {
   /** Whether the page's hotspots carry the precise rectangle of the lettering. */
   wordRegions: boolean;
   /** Word families of the page; each lists every word of the page. */
-  families?: DirectoryNodeSpec[];
+  families?: FamilyPlan[];
 }
 
-export interface CategorySpec {
+export interface CategoryPlan {
   id: string;
   name: string;
   key?: string;
   tint: number;
-  pages: PageSpec[];
+  pages: PagePlan[];
 }
 
 /**
@@ -35,20 +35,20 @@ export interface CategorySpec {
  * or points at an index document; `delivery` picks prepared packages, shards made on request,
  * or batches of the words the app lacks.
  */
-export interface AudioSpec {
+export interface AudioPlan {
   items: 'inline' | 'index';
   delivery:
     { kind: 'packages'; count: number } | { kind: 'shards'; size: number } | { kind: 'batches' };
 }
 
-export interface LibrarySpec {
+export interface LibraryPlan {
   id: string;
   revision: number;
   name: string;
   title: string;
   subtitle: string;
-  categories: CategorySpec[];
-  audio: Record<Accent, AudioSpec>;
+  categories: CategoryPlan[];
+  audio: Record<Accent, AudioPlan>;
 }
 
 export const SMALL_ID = 'sample-small';
@@ -59,29 +59,29 @@ function page(
   n: number,
   title: string,
   words: string[],
-  extra: Partial<PageSpec> = {},
-): PageSpec {
+  extra: Partial<PagePlan> = {},
+): PagePlan {
   const assetId = `${category}-${String(n).padStart(2, '0')}`;
   return { assetId, groupId: `grp-${assetId}`, title, words, wordRegions: true, ...extra };
 }
 
-const portFamily: DirectoryNodeSpec = {
+const portFamily: FamilyPlan = {
   kind: 'root',
   family_id: 'root-port',
   morpheme: 'port',
   meaning_zh: '拿，运',
 };
-const spectFamily: DirectoryNodeSpec = {
+const spectFamily: FamilyPlan = {
   kind: 'root',
   family_id: 'root-spect',
   morpheme: 'spect',
   meaning_zh: '看',
 };
 
-function small(revision: 1 | 2): LibrarySpec {
+function small(revision: 1 | 2): LibraryPlan {
   // The second revision rewrites one kitchen page and adds another; the other categories stay
   // byte-for-byte the same, so an update fetches the kitchen archive alone.
-  const kitchen: PageSpec[] = [
+  const kitchen: PagePlan[] = [
     page('kitchen', 1, 'Kitchen 1', ['apple', 'bread', 'cup', 'knife']),
     revision === 1
       ? page('kitchen', 2, 'Kitchen 2', ['kettle', 'bowl', 'fork'])
@@ -168,7 +168,7 @@ const PLACES = [
   'Night Sky',
 ];
 
-function large(): LibrarySpec {
+function large(): LibraryPlan {
   const random = randomFrom('sample-large');
   const words = VOCABULARY.map((entry) => entry.word);
   // Words are dealt from a shuffled deck, so every word turns up and no page repeats one; the
@@ -184,7 +184,7 @@ function large(): LibrarySpec {
     }
     return deck.splice(deck.length - n, n);
   };
-  const categories: CategorySpec[] = PLACES.map((place, c) => {
+  const categories: CategoryPlan[] = PLACES.map((place, c) => {
     const id = `c${String(c + 1).padStart(2, '0')}`;
     const pages = Array.from({ length: 25 }, (_, p) =>
       page(id, p + 1, `${place} ${p + 1}`, deal(3 + ((c + p) % 2)), {
@@ -208,7 +208,7 @@ function large(): LibrarySpec {
 }
 
 /** Revisions each sample library has; the first is served unless the revision knob says otherwise. */
-export const SAMPLE_LIBRARIES: Record<string, (revision: number) => LibrarySpec> = {
+export const SAMPLE_LIBRARIES: Record<string, (revision: number) => LibraryPlan> = {
   [SMALL_ID]: (revision) => small(revision === 2 ? 2 : 1),
   [LARGE_ID]: () => large(),
 };

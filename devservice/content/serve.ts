@@ -33,7 +33,7 @@ const ZIP_TYPE = 'application/zip';
 // Object keys: library id, revision, then what the object is. Old revisions stay addressable,
 // as objects of a real store outlive the manifest that named them.
 
-const base = (lib: BuiltLibrary) => `${lib.spec.id}/r${lib.spec.revision}`;
+const base = (lib: BuiltLibrary) => `${lib.plan.id}/r${lib.plan.revision}`;
 const manifestKey = (lib: BuiltLibrary, stamp: number) => `${base(lib)}/manifest-${stamp}.json`;
 const bundleKey = (lib: BuiltLibrary, categoryId: string) =>
   `${base(lib)}/bundles/${categoryId}.zip`;
@@ -83,7 +83,7 @@ export function createObjectTable(built: Map<string, BuiltLibrary[]>): ObjectTab
   };
 
   const revisionOf = (id: string, revision: string) =>
-    built.get(id)?.find((b) => String(b.spec.revision) === revision);
+    built.get(id)?.find((b) => String(b.plan.revision) === revision);
   const accentOf = (lib: BuiltLibrary, accent: string) => lib.audio.get(accent as Accent);
 
   return {
@@ -92,7 +92,7 @@ export function createObjectTable(built: Map<string, BuiltLibrary[]>): ObjectTab
     },
     batch(lib, accent, words) {
       const token = sha256(
-        JSON.stringify([lib.spec.id, lib.spec.revision, accent.accent, words]),
+        JSON.stringify([lib.plan.id, lib.plan.revision, accent.accent, words]),
       ).slice(0, 32);
       batches.delete(token);
       batches.set(token, { lib, accent, words });
@@ -120,7 +120,7 @@ export function createObjectTable(built: Map<string, BuiltLibrary[]>): ObjectTab
       }
       if ((m = /^audio\/([^/]+)\/index-(.+)\.json$/.exec(rest))) {
         const accent = accentOf(lib, m[1]!);
-        if (!accent || accent.revision !== m[2] || accent.spec.items !== 'index') return null;
+        if (!accent || accent.revision !== m[2] || accent.plan.items !== 'index') return null;
         return {
           kind: 'audio-index',
           bytes: accent.index,
@@ -195,7 +195,7 @@ export function createServing(deps: {
   const current = (libraryId: string) => {
     const revisions = built.get(libraryId);
     if (!revisions) return null;
-    return revisions.find((b) => b.spec.revision === knobs().revision) ?? revisions[0]!;
+    return revisions.find((b) => b.plan.revision === knobs().revision) ?? revisions[0]!;
   };
 
   return {
@@ -204,8 +204,8 @@ export function createServing(deps: {
       const n = knobs().packageIdentity;
       const suffix = n > 0 ? `-${n}` : '';
       return {
-        package_id: `pkg-${lib.spec.id}${suffix}`,
-        binding_id: `bind-${lib.spec.id}${suffix}`,
+        package_id: `pkg-${lib.plan.id}${suffix}`,
+        binding_id: `bind-${lib.plan.id}${suffix}`,
       };
     },
     nextStamp(lib) {
@@ -215,8 +215,8 @@ export function createServing(deps: {
         countedMode = mode;
       }
       if (!mode) return 0;
-      const n = (metadataRequests.get(lib.spec.id) ?? 0) + 1;
-      metadataRequests.set(lib.spec.id, n);
+      const n = (metadataRequests.get(lib.plan.id) ?? 0) + 1;
+      metadataRequests.set(lib.plan.id, n);
       return mode === 'always' ? n : n === 1 ? 0 : 1;
     },
     url(key) {
@@ -236,9 +236,9 @@ export function createServing(deps: {
         const lib = current(id)!;
         return {
           id,
-          name: lib.spec.name,
-          title: lib.spec.title,
-          subtitle: lib.spec.subtitle,
+          name: lib.plan.name,
+          title: lib.plan.title,
+          subtitle: lib.plan.subtitle,
           group_count: lib.groupCount,
           asset_count: lib.pages.length,
           package_ready: true,
@@ -320,7 +320,7 @@ export function contentRoutes(serving: Serving): Route[] {
 
   const accentManifest = (lib: BuiltLibrary, a: BuiltAccent, forPlan: boolean) => {
     const delivery =
-      a.spec.delivery.kind === 'packages'
+      a.plan.delivery.kind === 'packages'
         ? {
             prepared_packages: a.packages.map((p) => ({
               package_index: p.index,
@@ -332,17 +332,17 @@ export function contentRoutes(serving: Serving): Route[] {
               download_url: serving.url(packageKey(lib, a, p.index)),
             })),
           }
-        : a.spec.delivery.kind === 'shards'
+        : a.plan.delivery.kind === 'shards'
           ? {
               package: {
                 revision: a.revision,
                 shard_count: a.shardCount,
-                shard_size: a.spec.delivery.size,
+                shard_size: a.plan.delivery.size,
               },
             }
           : {};
     const items =
-      forPlan && a.spec.items === 'index'
+      forPlan && a.plan.items === 'index'
         ? {
             index_download_url: serving.url(indexKey(lib, a)),
             index_revision: a.revision,
