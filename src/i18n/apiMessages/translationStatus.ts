@@ -12,6 +12,7 @@ export const TRANSLATED_API_LOCALES: readonly UiLocale[] = [
   'ko-KR',
   'es-ES',
   'fr-FR',
+  'th-TH',
 ];
 
 /** Keys whose text rightly reads as in en-US in a translated locale. */

@@ -12,6 +12,7 @@ export const TRANSLATED_UI_LOCALES: readonly UiLocale[] = [
   'ko-KR',
   'es-ES',
   'fr-FR',
+  'th-TH',
 ];
 
 /** Keys whose text rightly reads as in en-US: a format shared by all locales, or an abbreviation. */
