@@ -1,0 +1,64 @@
+// Exports the web build of the app for a service address and a distribution channel.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+const BUILD_TIMEOUT_MS = 10 * 60_000;
+
+export type Channel = 'alipay' | 'google_play';
+
+export async function exportWebBuild(options: {
+  outputDir: string;
+  apiBaseUrl: string;
+  channel: Channel;
+  /** Receives the exporter's output as it comes; kept for the error otherwise. */
+  onOutput?: (text: string) => void;
+}): Promise<void> {
+  const values = {
+    EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
+    EXPO_PUBLIC_DISTRIBUTION_CHANNEL: options.channel,
+  };
+  // Metro's transform cache does not notice a change of the EXPO_PUBLIC_* values, so a build
+  // for other values would reuse modules with the old ones inlined. Each set of values gets a
+  // cache of its own; Metro keeps its cache under the temporary directory.
+  const cacheRoot = join(
+    tmpdir(),
+    'baxen-metro',
+    createHash('sha256').update(JSON.stringify(values)).digest('hex').slice(0, 16),
+  );
+  await mkdir(cacheRoot, { recursive: true });
+  const env = { ...process.env, ...values, EXPO_OFFLINE: '1', TMPDIR: cacheRoot };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', options.outputDir];
+  const { code, text } = await run('npx', args, env, options.onOutput);
+  if (code !== 0) {
+    throw new Error(
+      `web build for ${options.channel} failed:\n${text.split('\n').slice(-40).join('\n')}`,
+    );
+  }
+}
+
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  onOutput?: (text: string) => void,
+): Promise<{ code: number; text: string }> {
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let text = '';
+    const take = (chunk: Buffer) => {
+      text += chunk.toString();
+      onOutput?.(chunk.toString());
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    const timer = setTimeout(() => child.kill('SIGKILL'), BUILD_TIMEOUT_MS);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolveRun({ code: code ?? 1, text });
+    });
+  });
+}

@@ -1,0 +1,210 @@
+// Browser flows: the web build of the app in headless chromium against a fresh dev service.
+//
+//   import { flow } from './harness';
+//   flow('signs in by phone', { channel: 'alipay' }, async ({ page, admin }) => {
+//     await page.getByTestId('app-root').waitFor();
+//   });
+//
+// Each flow gets its own service (port 0), its own static server and a fresh browser profile.
+// The web build of a channel is made once per run (scripts/browser-tests.sh shares it between
+// the test files through BAXEN_BROWSER_BUILD_STAMP) for a placeholder service address, which the
+// static server swaps for the flow's service address.
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { before, test, type TestContext } from 'node:test';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { adminClient, type AdminClient } from '../../devservice/admin-client';
+import { startDevService, type DevService } from '../../devservice/server';
+import { serveStatic } from '../../devservice/static';
+import { exportWebBuild, type Channel } from '../../devservice/web-build';
+
+export type { Channel };
+
+export interface Flow {
+  page: Page;
+  context: BrowserContext;
+  service: DevService;
+  admin: AdminClient;
+  /** Where the page was opened: the static server's origin and "/". */
+  appUrl: string;
+  channel: Channel;
+  /** Console messages and page errors of the browser, oldest first. */
+  console: string[];
+  /** Lines the service logged, oldest first. */
+  serviceLog: string[];
+}
+
+export interface FlowOptions {
+  /** "alipay" by default. */
+  channel?: Channel;
+  /** Time for the flow itself, the build excluded; 60000 ms by default. */
+  timeoutMs?: number;
+  /** The browser's language; "en-US" by default. */
+  locale?: string;
+  /** Knobs set on the service before the page opens. */
+  knobs?: Record<string, Record<string, unknown>>;
+  /** False leaves the page blank, for flows that set things up first; true by default. */
+  open?: boolean;
+}
+
+const ROOT = resolve(__dirname, '..', '..');
+/** Stands in for the service origin in the build; swapped when served. */
+export const PLACEHOLDER_ORIGIN = 'http://baxen-dev-service.invalid';
+const LAUNCH_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const BUILD_TIMEOUT_MS = 10 * 60_000;
+
+const wantedChannels = new Set<Channel>();
+let beforeRegistered = false;
+const builds = new Map<Channel, Promise<string>>();
+
+export function flow(name: string, body: (flow: Flow) => Promise<void>): void;
+export function flow(name: string, options: FlowOptions, body: (flow: Flow) => Promise<void>): void;
+export function flow(
+  name: string,
+  optionsOrBody: FlowOptions | ((flow: Flow) => Promise<void>),
+  maybeBody?: (flow: Flow) => Promise<void>,
+): void {
+  const options = typeof optionsOrBody === 'function' ? {} : optionsOrBody;
+  const body = typeof optionsOrBody === 'function' ? optionsOrBody : maybeBody;
+  if (!body) throw new Error('flow needs a body');
+  const channel = options.channel ?? 'alipay';
+  wantedChannels.add(channel);
+  if (!beforeRegistered) {
+    beforeRegistered = true;
+    // Builds every channel the file's flows use, side by side, before the first flow runs.
+    before(
+      async () => {
+        if (findChromium()) await Promise.all([...wantedChannels].map((c) => webBuild(c)));
+      },
+      { timeout: BUILD_TIMEOUT_MS },
+    );
+  }
+  test(name, { timeout: options.timeoutMs ?? 60_000 }, (t) =>
+    runFlow(t, name, channel, options, body),
+  );
+}
+
+async function runFlow(
+  t: TestContext,
+  name: string,
+  channel: Channel,
+  options: FlowOptions,
+  body: (flow: Flow) => Promise<void>,
+): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    if (process.env.CI) throw new Error('chromium not found on PATH or in CHROMIUM_PATH');
+    t.skip('chromium not found on PATH or in CHROMIUM_PATH');
+    return;
+  }
+  const cleanups: (() => Promise<unknown>)[] = [];
+  const serviceLog: string[] = [];
+  const consoleLines: string[] = [];
+  let page: Page | undefined;
+  try {
+    const dist = await webBuild(channel);
+    const service = await startDevService({ log: (line) => serviceLog.push(line) });
+    cleanups.push(() => service.close());
+    const admin = adminClient(service.baseUrl);
+    if (options.knobs) await admin.setKnobs(options.knobs);
+    const web = await serveStatic({ root: dist, replace: [[PLACEHOLDER_ORIGIN, service.baseUrl]] });
+    cleanups.push(() => web.close());
+
+    const profile = await mkdtemp(join(tmpdir(), 'baxen-chromium-'));
+    cleanups.push(() => rm(profile, { recursive: true, force: true }));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: [...LAUNCH_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      locale: options.locale ?? 'en-US',
+      viewport: { width: 412, height: 915 },
+    });
+    cleanups.push(() => context.close());
+    page = context.pages()[0] ?? (await context.newPage());
+    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    const appUrl = `${web.origin}/`;
+    if (options.open !== false) await page.goto(appUrl);
+    await body({
+      page,
+      context,
+      service,
+      admin,
+      appUrl,
+      channel,
+      console: consoleLines,
+      serviceLog,
+    });
+  } catch (error) {
+    await report(t, name, page, consoleLines, serviceLog);
+    throw error;
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
+  }
+}
+
+async function report(
+  t: TestContext,
+  name: string,
+  page: Page | undefined,
+  consoleLines: string[],
+  serviceLog: string[],
+): Promise<void> {
+  if (page && !page.isClosed()) {
+    const dir = join(ROOT, 'test-results', 'browser');
+    const file = join(dir, `${name.replace(/[^A-Za-z0-9_-]+/g, '-')}.png`);
+    await mkdir(dir, { recursive: true });
+    const saved = await page.screenshot({ path: file, timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (saved) t.diagnostic(`screenshot: ${file}`);
+  }
+  t.diagnostic(`browser console (last 30):\n${consoleLines.slice(-30).join('\n')}`);
+  t.diagnostic(`service log (last 30):\n${serviceLog.slice(-30).join('\n')}`);
+}
+
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** The folder of the channel's web build, made when this run has not made it yet. */
+export function webBuild(channel: Channel): Promise<string> {
+  let build = builds.get(channel);
+  if (!build) {
+    build = makeWebBuild(channel);
+    builds.set(channel, build);
+  }
+  return build;
+}
+
+async function makeWebBuild(channel: Channel): Promise<string> {
+  const dist = join(ROOT, 'dist-browser', channel);
+  const stampFile = join(dist, '.build-stamp');
+  const stamp = process.env.BAXEN_BROWSER_BUILD_STAMP;
+  if (stamp && (await readFile(stampFile, 'utf8').catch(() => '')) === stamp) return dist;
+  const started = Date.now();
+  await exportWebBuild({ outputDir: dist, apiBaseUrl: `${PLACEHOLDER_ORIGIN}/api/v1`, channel });
+  await writeFile(stampFile, stamp ?? `process-${process.pid}`);
+  console.log(`# web build ${channel}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return dist;
+}
