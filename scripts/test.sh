@@ -42,6 +42,29 @@ count_jest() {
   return 0
 }
 
+# Runners that end with the line "N passed, N failed" join the tally with their own counts.
+count_runner() {
+  local name=$1
+  shift
+  echo "==> $name"
+  local out=$tmp/runner.log f=0
+  "$@" 2>&1 | tee "$out"
+  local rc=${PIPESTATUS[0]}
+  local line
+  line=$(grep -E '^[0-9]+ passed, [0-9]+ failed$' "$out" | tail -n 1)
+  if [ -n "$line" ]; then
+    f=${line#*, }
+    f=${f%% failed}
+    passed=$((passed + ${line%% passed*}))
+    failed=$((failed + f))
+  fi
+  if [ "$rc" -ne 0 ]; then
+    failures+=("$name")
+    [ "$f" -gt 0 ] || failed=$((failed + 1))
+  fi
+  return 0
+}
+
 export EXPO_OFFLINE=1
 export CI=${CI:-1}
 
@@ -49,10 +72,11 @@ step "typecheck" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
 echo "==> jest"
 count_jest
+count_runner "dev service tests" bash devservice/test/run.sh
 step "web export" npx expo export --platform web --output-dir dist-web
 step "android export" npx expo export --platform android --output-dir dist-android
 if [ -f scripts/browser-tests.sh ]; then
-  step "browser tests" bash scripts/browser-tests.sh
+  count_runner "browser tests" bash scripts/browser-tests.sh
 fi
 
 if [ ${#failures[@]} -gt 0 ]; then
