@@ -12,6 +12,7 @@ export const TRANSLATED_API_LOCALES: readonly UiLocale[] = [
   'ko-KR',
   'es-ES',
   'fr-FR',
+  'tr-TR',
   'th-TH',
 ];
 

@@ -12,6 +12,7 @@ export const TRANSLATED_UI_LOCALES: readonly UiLocale[] = [
   'ko-KR',
   'es-ES',
   'fr-FR',
+  'tr-TR',
   'th-TH',
 ];
 
