@@ -1,0 +1,460 @@
+import { currentUiLocale } from '../i18n';
+import { fileSystem } from '../platform/fileSystem';
+import {
+  invalidateAfterRejection,
+  readTokenSnapshot,
+  tokenlessSnapshot,
+  type TokenSnapshot,
+} from './authState';
+import {
+  apiBaseUrl,
+  distributionChannel,
+  normalizeBaseUrl,
+  normalizeDistributionChannel,
+  type DistributionChannel,
+} from './buildSettings';
+import { debugLog } from './debugLog';
+import {
+  ApiError,
+  NOT_CONFIGURED_CODE,
+  TIMEOUT_CODE,
+  apiErrorFromAnswer,
+  isAuthenticationError,
+  parseEnvelopeText,
+  type ApiEnvelope,
+} from './errors';
+
+type HeaderRecord = Record<string, string>;
+
+export interface ApiRequestOptions extends Omit<
+  RequestInit,
+  'body' | 'method' | 'headers' | 'signal'
+> {
+  method?: string;
+  /** Sent as JSON when present, null included. */
+  body?: unknown;
+  /** Attach the stored bearer token; also lets an authentication failure sign the user out. */
+  authenticated?: boolean;
+  /** Applied last, replacing a transport header of the same name (in any letter case). */
+  headers?: HeaderRecord;
+  /** Time-out of one attempt; default 5000 ms. */
+  timeoutMs?: number;
+  /** Attempts in all when attempts time out; default 2, at least 1. */
+  maxAttempts?: number;
+}
+
+export interface BinaryDownloadProgress {
+  downloadedBytes: number;
+  /** 0 when the size was not announced. */
+  totalBytes: number;
+}
+
+export interface BinaryDownloadOptions {
+  /** An attempt fails after this long without a new byte; default 60000 ms. */
+  stallTimeoutMs?: number;
+  /** Default 3, at least 1. */
+  maxAttempts?: number;
+  onProgress?: (progress: BinaryDownloadProgress) => void;
+}
+
+export interface BinaryDownloadResult {
+  uri: string;
+  status: number;
+  /** Response headers, names in lower case. */
+  headers: Record<string, string>;
+}
+
+interface TransportSettings {
+  apiBaseUrl: string;
+  distributionChannel: DistributionChannel;
+}
+
+const settings: TransportSettings = { apiBaseUrl, distributionChannel };
+
+/**
+ * Replaces the build settings the transport uses. Build settings are fixed when the app is
+ * built, so this exists only for tests that point the client at a local server.
+ */
+export function overrideTransportSettingsForTests(next: {
+  apiBaseUrl?: string;
+  distributionChannel?: string;
+}): void {
+  if (next.apiBaseUrl !== undefined) settings.apiBaseUrl = normalizeBaseUrl(next.apiBaseUrl);
+  if (next.distributionChannel !== undefined) {
+    settings.distributionChannel = normalizeDistributionChannel(next.distributionChannel);
+  }
+}
+
+const DEFAULT_TIMEOUT_MS = 5000;
+const DEFAULT_ATTEMPTS = 2;
+const SLOW_ANSWER_MS = 1000;
+const DEFAULT_STALL_TIMEOUT_MS = 60000;
+const DEFAULT_DOWNLOAD_ATTEMPTS = 3;
+const DOWNLOAD_RETRY_DELAY_MS = 1000;
+
+const JSON_FAILURE_MESSAGE = '请求失败，请稍后再试';
+const DOWNLOAD_FAILURE_MESSAGE = '资源下载失败，请稍后再试';
+const TIMEOUT_MESSAGE = '网络响应超时，请检查网络后重试';
+
+// Duck-typed: an error made by the HTTP client may come from another realm than ours.
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+function notConfigured(): ApiError {
+  return new ApiError(NOT_CONFIGURED_CODE, 'app.api_not_configured', '尚未配置服务地址');
+}
+
+function attemptsInAll(value: number | undefined, fallback: number): number {
+  if (value === undefined || !Number.isFinite(value)) return fallback;
+  return Math.max(1, Math.floor(value));
+}
+
+function positiveDuration(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+/**
+ * The address as it may be logged: origin and path only. Queries of addresses handed out by the
+ * service can carry signatures, so they never reach a log.
+ */
+function loggedAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return url.split('?')[0] ?? '';
+  }
+}
+
+function requestId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}`;
+}
+
+function timeoutSignal(ms: number = DEFAULT_TIMEOUT_MS): {
+  signal: AbortSignal;
+  dispose: () => void;
+} {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  return { signal: controller.signal, dispose: () => clearTimeout(timer) };
+}
+
+/** Adds `extra` over `base`; header names match without regard to letter case. */
+function mergeHeaders(base: HeaderRecord, extra: HeaderRecord | undefined): HeaderRecord {
+  const merged: HeaderRecord = { ...base };
+  if (!extra) return merged;
+  for (const [name, value] of Object.entries(extra)) {
+    const lower = name.toLowerCase();
+    for (const existing of Object.keys(merged)) {
+      if (existing.toLowerCase() === lower) delete merged[existing];
+    }
+    merged[name] = value;
+  }
+  return merged;
+}
+
+/**
+ * One series of attempts. Only a time-out is tried again, at once and with a fresh request: a
+ * network failure means no route to the service and a second try would fail the same way,
+ * while an answer of any status is the service's word.
+ */
+async function fetchWithTimeout(
+  url: string,
+  init: RequestInit,
+  attempt = 1,
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+  maxAttempts = DEFAULT_ATTEMPTS,
+): Promise<Response> {
+  const { signal, dispose } = timeoutSignal(timeoutMs);
+  const started = Date.now();
+  const id = requestId();
+  const method = init.method ?? 'GET';
+  const address = loggedAddress(url);
+  debugLog(`请求 ${method} ${address}`);
+
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, signal });
+  } catch (error) {
+    dispose();
+    const elapsed = Date.now() - started;
+    if (!signal.aborted) {
+      const message = messageOf(error);
+      console.warn('[接口] 网络请求失败', {
+        请求编号: id,
+        方法: method,
+        地址: address,
+        尝试次数: attempt,
+        耗时毫秒: elapsed,
+        错误: message,
+      });
+      debugLog(`网络错误：${message}`);
+      throw error;
+    }
+    console.warn('[接口] 请求超时', {
+      请求编号: id,
+      方法: method,
+      地址: address,
+      尝试次数: attempt,
+      最大尝试次数: maxAttempts,
+      超时毫秒: timeoutMs,
+      耗时毫秒: elapsed,
+    });
+    if (attempt < maxAttempts) {
+      debugLog(`超时 ${elapsed}ms，换新连接重试（第 ${attempt + 1} 次）`);
+      return fetchWithTimeout(url, init, attempt + 1, timeoutMs, maxAttempts);
+    }
+    debugLog(`超时 ${elapsed}ms（已达 ${timeoutMs}ms 上限）`);
+    throw new ApiError(TIMEOUT_CODE, 'common.request_timeout', TIMEOUT_MESSAGE);
+  }
+  dispose();
+
+  const elapsed = Date.now() - started;
+  debugLog(`响应 HTTP ${response.status} 耗时 ${elapsed}ms`);
+  if (!response.ok || elapsed >= SLOW_ANSWER_MS) {
+    console.info('[接口] 请求完成（慢请求或异常）', {
+      请求编号: id,
+      方法: method,
+      地址: address,
+      尝试次数: attempt,
+      状态码: response.status,
+      耗时毫秒: elapsed,
+    });
+  }
+  return response;
+}
+
+async function readEnvelope(response: Response): Promise<ApiEnvelope | null> {
+  try {
+    return parseEnvelopeText(await response.text());
+  } catch {
+    // A body cut off mid-way is no envelope: the call fails with its HTTP status.
+    return null;
+  }
+}
+
+/** Calls the service and yields the envelope's `data`; any other outcome throws. */
+export async function apiRequest<T = unknown>(
+  path: string,
+  options: ApiRequestOptions = {},
+): Promise<T> {
+  const {
+    method,
+    body,
+    authenticated = false,
+    headers: callerHeaders,
+    timeoutMs,
+    maxAttempts,
+    ...clientOptions
+  } = options;
+  const base = settings.apiBaseUrl;
+  if (!base) throw notConfigured();
+
+  const snapshot = authenticated ? await readTokenSnapshot() : null;
+  const hasBody = body !== undefined;
+  const headers: HeaderRecord = {
+    Accept: 'application/json',
+    'Accept-Language': currentUiLocale(),
+    'X-Client-Platform': 'android',
+    'X-Distribution-Channel': settings.distributionChannel,
+  };
+  if (hasBody) headers['Content-Type'] = 'application/json';
+  if (snapshot?.token) headers.Authorization = `Bearer ${snapshot.token}`;
+
+  const response = await fetchWithTimeout(
+    `${base}${path}`,
+    {
+      ...clientOptions,
+      method: method ?? 'GET',
+      headers: mergeHeaders(headers, callerHeaders),
+      ...(hasBody ? { body: JSON.stringify(body) } : {}),
+    },
+    1,
+    positiveDuration(timeoutMs, DEFAULT_TIMEOUT_MS),
+    attemptsInAll(maxAttempts, DEFAULT_ATTEMPTS),
+  );
+
+  const envelope = await readEnvelope(response);
+  if (response.ok && envelope?.code === 200) return envelope.data as T;
+  if (snapshot && isAuthenticationError(envelope)) await invalidateAfterRejection(snapshot);
+  throw apiErrorFromAnswer(envelope, response.status, JSON_FAILURE_MESSAGE);
+}
+
+const ABSOLUTE_URL = /^https?:\/\//i;
+const PREFIX_IN_PATH = '/api/v1/';
+
+interface BinaryTarget {
+  url: string;
+  headers: HeaderRecord;
+  snapshot: TokenSnapshot;
+}
+
+/**
+ * Addresses handed out by the service for object storage are used as they are and never see
+ * the bearer token; anything else is a path on the service, and a path that repeats the
+ * service's own "/api/v1" prefix loses it.
+ */
+async function resolveBinaryTarget(
+  target: string,
+  extraHeaders: HeaderRecord | undefined,
+): Promise<BinaryTarget> {
+  const base = settings.apiBaseUrl;
+  if (!base) throw notConfigured();
+  if (ABSOLUTE_URL.test(target)) {
+    return { url: target, headers: mergeHeaders({}, extraHeaders), snapshot: tokenlessSnapshot() };
+  }
+  const snapshot = await readTokenSnapshot();
+  const path = target.startsWith(PREFIX_IN_PATH) ? target.slice(PREFIX_IN_PATH.length - 1) : target;
+  const headers: HeaderRecord = snapshot.token ? { Authorization: `Bearer ${snapshot.token}` } : {};
+  return { url: `${base}${path}`, headers: mergeHeaders(headers, extraHeaders), snapshot };
+}
+
+/** Fetches bytes from a service path or an absolute address. */
+export async function apiBinaryRequest(
+  target: string,
+  headers: HeaderRecord = {},
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+): Promise<Uint8Array> {
+  const resolved = await resolveBinaryTarget(target, headers);
+  const response = await fetchWithTimeout(
+    resolved.url,
+    { method: 'GET', headers: resolved.headers },
+    1,
+    positiveDuration(timeoutMs, DEFAULT_TIMEOUT_MS),
+    DEFAULT_ATTEMPTS,
+  );
+  if (response.ok) return new Uint8Array(await response.arrayBuffer());
+  const envelope = await readEnvelope(response);
+  if (isAuthenticationError(envelope)) await invalidateAfterRejection(resolved.snapshot);
+  throw apiErrorFromAnswer(envelope, response.status, DOWNLOAD_FAILURE_MESSAGE);
+}
+
+async function deleteQuietly(uri: string): Promise<void> {
+  try {
+    await fileSystem.deleteFile(uri);
+  } catch {
+    // A file that cannot be removed is replaced by the next write anyway.
+  }
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** One download attempt, failed by the stall timer when no new byte arrives in time. */
+function downloadAttempt(
+  url: string,
+  destination: string,
+  headers: HeaderRecord,
+  stallTimeoutMs: number,
+  onProgress: BinaryDownloadOptions['onProgress'],
+): { outcome: Promise<BinaryDownloadResult>; pause: () => Promise<void> } {
+  let pause: () => Promise<void> = async () => {};
+  const outcome = new Promise<BinaryDownloadResult>((resolve, reject) => {
+    let settled = false;
+    let highest = -1;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const finish = (action: () => void) => {
+      if (settled) return;
+      settled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      action();
+    };
+    const arm = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        const seconds = Math.round(stallTimeoutMs / 1000);
+        finish(() => reject(new Error(`下载连续${seconds}秒没有进度`)));
+      }, stallTimeoutMs);
+    };
+
+    // The stall timer also covers the wait for the first byte.
+    arm();
+    try {
+      const task = fileSystem.startDownload(url, destination, {
+        headers,
+        onProgress: (report) => {
+          if (settled) return;
+          if (report.bytesWritten > highest) {
+            highest = report.bytesWritten;
+            arm();
+          }
+          onProgress?.({
+            downloadedBytes: report.bytesWritten,
+            totalBytes: report.totalBytes < 0 ? 0 : report.totalBytes,
+          });
+        },
+      });
+      pause = () => task.pause();
+      task.result.then(
+        (result) =>
+          finish(() => (result ? resolve(result) : reject(new Error('下载任务未返回文件')))),
+        (error: unknown) => finish(() => reject(error)),
+      );
+    } catch (error) {
+      finish(() => reject(error));
+    }
+  });
+  return { outcome, pause: () => pause() };
+}
+
+/**
+ * Downloads into `destination` and returns once the file is there with a 2xx status. Network
+ * failures and stalls are tried again 1000 ms apart; an HTTP error status is final. The
+ * destination never keeps the bytes of a failed download.
+ */
+export async function apiBinaryDownload(
+  target: string,
+  headers: HeaderRecord | undefined,
+  destination: string,
+  options: BinaryDownloadOptions = {},
+): Promise<BinaryDownloadResult> {
+  const resolved = await resolveBinaryTarget(target, headers);
+  const stallTimeoutMs = positiveDuration(options.stallTimeoutMs, DEFAULT_STALL_TIMEOUT_MS);
+  const maxAttempts = attemptsInAll(options.maxAttempts, DEFAULT_DOWNLOAD_ATTEMPTS);
+
+  let result: BinaryDownloadResult | undefined;
+  for (let attempt = 1; result === undefined; attempt += 1) {
+    await deleteQuietly(destination);
+    const { outcome, pause } = downloadAttempt(
+      resolved.url,
+      destination,
+      resolved.headers,
+      stallTimeoutMs,
+      options.onProgress,
+    );
+    try {
+      result = await outcome;
+    } catch (error) {
+      try {
+        await pause();
+      } catch {
+        // The transfer is abandoned either way.
+      }
+      await deleteQuietly(destination);
+      if (attempt >= maxAttempts) throw error;
+      console.warn('[baxen-download] binary_download_retry', {
+        attempt,
+        maxAttempts,
+        stallTimeoutMs,
+        error: messageOf(error),
+      });
+      await wait(DOWNLOAD_RETRY_DELAY_MS);
+    }
+  }
+
+  if (result.status >= 200 && result.status < 300) return result;
+
+  let envelope: ApiEnvelope | null = null;
+  try {
+    envelope = parseEnvelopeText(await fileSystem.readText(destination));
+  } catch {
+    envelope = null;
+  }
+  await deleteQuietly(destination);
+  if (isAuthenticationError(envelope)) await invalidateAfterRejection(resolved.snapshot);
+  throw apiErrorFromAnswer(envelope, result.status, DOWNLOAD_FAILURE_MESSAGE);
+}
