@@ -1,0 +1,175 @@
+import http from 'node:http';
+import { Readable } from 'node:stream';
+
+import { createKeyValueFileSystem, type KeyValueFileSystemOptions } from '../keyValueFileSystem';
+import { createMemoryKeyValueStore, type KeyValueStore, type StoredEntry } from '../keyValueStore';
+import type { DownloadProgressReport } from '../types';
+import { BODY, BODY_SIZE, startTestServer } from './testServer';
+
+const DOC = 'idb:///document/';
+const CACHE = 'idb:///cache/';
+
+function setup(fetch?: KeyValueFileSystemOptions['fetch']) {
+  const store = createMemoryKeyValueStore<StoredEntry>();
+  const commits: number[] = [];
+  const counted: KeyValueStore<StoredEntry> = {
+    get: (key) => store.get(key),
+    keysWithPrefix: (prefix) => store.keysWithPrefix(prefix),
+    commit: (changes) => {
+      commits.push((changes.delete?.length ?? 0) + (changes.put?.length ?? 0));
+      return store.commit(changes);
+    },
+  };
+  return { store, commits, fs: createKeyValueFileSystem({ store: counted, fetch }) };
+}
+
+describe('key-value file system', () => {
+  it('names its directories with idb:/// URIs', () => {
+    const { fs } = setup();
+    expect(fs.documentDirectory).toBe(DOC);
+    expect(fs.cacheDirectory).toBe(CACHE);
+    expect(fs.toPlainPath(`${DOC}a/b.zip`)).toBe('/document/a/b.zip');
+  });
+
+  it.each([
+    ['another scheme', 'file:///document/a.txt', 'Not a file URI of this app'],
+    ['a path outside both roots', 'idb:///elsewhere/a.txt', 'outside the document and cache'],
+    ['a ".." segment', `${DOC}a/../../cache/x`, '"." or ".."'],
+    ['a "." segment', `${DOC}./x`, '"." or ".."'],
+  ])('refuses %s', async (_case, uri, message) => {
+    const { fs } = setup();
+    await expect(fs.writeText(uri, 'x')).rejects.toThrow(message);
+    await expect(fs.getInfo(uri)).rejects.toThrow(message);
+  });
+
+  it('keeps files in the store: a new instance over the same store (a page reload) sees them', async () => {
+    const { store, fs } = setup();
+    await fs.makeDirectory(`${DOC}baxen-word-favorites/v1/`);
+    await fs.writeText(`${DOC}baxen-word-favorites/v1/u1.json`, '["a:b"]');
+
+    const reloaded = createKeyValueFileSystem({ store });
+    expect(await reloaded.readText(`${DOC}baxen-word-favorites/v1/u1.json`)).toBe('["a:b"]');
+    expect(await reloaded.list(`${DOC}baxen-word-favorites/`)).toEqual(['v1']);
+  });
+
+  it('moves a whole directory in one commit, so no reload can see half of it', async () => {
+    const { fs, commits } = setup();
+    await fs.makeDirectory(`${CACHE}batch/extracted/`);
+    for (let i = 0; i < 5; i += 1) await fs.writeText(`${CACHE}batch/extracted/${i}.bin`, `${i}`);
+    commits.length = 0;
+
+    await fs.move(`${CACHE}batch/`, `${DOC}lib`);
+    expect(commits).toEqual([2 * 7]);
+    expect(await fs.list(`${DOC}lib/extracted/`)).toEqual([
+      '0.bin',
+      '1.bin',
+      '2.bin',
+      '3.bin',
+      '4.bin',
+    ]);
+  });
+
+  it('moves a directory onto an empty one, but not onto one with entries, nor into itself', async () => {
+    const { fs } = setup();
+    await fs.makeDirectory(`${DOC}src/`);
+    await fs.writeText(`${DOC}src/f.txt`, 'f');
+    await fs.makeDirectory(`${DOC}full/`);
+    await fs.writeText(`${DOC}full/g.txt`, 'g');
+    await fs.makeDirectory(`${DOC}empty/`);
+
+    await expect(fs.move(`${DOC}src/`, `${DOC}full/`)).rejects.toThrow('not empty');
+    await expect(fs.move(`${DOC}src/`, `${DOC}src/inner`)).rejects.toThrow('inside itself');
+    await fs.move(`${DOC}src/`, `${DOC}empty/`);
+    expect(await fs.readText(`${DOC}empty/f.txt`)).toBe('f');
+    expect(await fs.readText(`${DOC}full/g.txt`)).toBe('g');
+  });
+
+  it('refuses to move or replace a root directory, and deleting a root empties it', async () => {
+    const { fs } = setup();
+    await fs.writeText(`${CACHE}x.txt`, 'x');
+    await expect(fs.move(CACHE, `${DOC}c`)).rejects.toThrow('document or cache directory');
+    await expect(fs.move(`${CACHE}x.txt`, DOC)).rejects.toThrow();
+    await fs.deleteFile(CACHE);
+    expect(await fs.list(CACHE)).toEqual([]);
+    expect((await fs.getInfo(CACHE)).exists).toBe(true);
+  });
+});
+
+describe('key-value file system: downloads through fetch', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  // The browser's fetch, as far as downloads use it, over Node's HTTP client.
+  const fetchOverNode: KeyValueFileSystemOptions['fetch'] = (url, init) =>
+    new Promise((resolve, reject) => {
+      const request = http.get(url, { headers: init.headers }, (res) => {
+        const body = Readable.toWeb(res) as unknown as ReadableStream<Uint8Array>;
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: {
+            forEach: (callback) => {
+              for (const [name, value] of Object.entries(res.headers))
+                callback(String(value), name);
+            },
+          },
+          body: body as never,
+          arrayBuffer: () => Promise.reject(new Error('streamed only')),
+        });
+      });
+      request.on('error', reject);
+      init.signal.addEventListener('abort', () => request.destroy(new Error('aborted')));
+    });
+
+  function start(path: string) {
+    const { fs } = setup(fetchOverNode);
+    const reports: DownloadProgressReport[] = [];
+    const destination = `${CACHE}dl.bin`;
+    const task = fs.startDownload(`${server.base}${path}`, destination, {
+      onProgress: (report) => reports.push(report),
+    });
+    return { fs, task, reports, destination };
+  }
+
+  it('streams the body with progress and writes the file once complete', async () => {
+    const { fs, task, reports, destination } = start('/file');
+    const result = await task.result;
+    expect(result).toMatchObject({ uri: destination, status: 200 });
+    expect(result!.headers['x-cos-meta-sha256']).toBe('abc123');
+    expect(await fs.readBytes(destination)).toEqual(BODY);
+    expect(reports.at(-1)).toEqual({ bytesWritten: BODY_SIZE, totalBytes: BODY_SIZE });
+    expect(reports.length).toBeGreaterThan(1);
+  });
+
+  it('reports -1 as the total without a Content-Length', async () => {
+    const { task, reports } = start('/unannounced');
+    await task.result;
+    expect(reports.at(-1)).toEqual({ bytesWritten: BODY_SIZE, totalBytes: -1 });
+  });
+
+  it('keeps an error answer as a result with its body', async () => {
+    const { fs, task, destination } = start('/missing');
+    expect((await task.result)!.status).toBe(404);
+    expect(await fs.readText(destination)).toContain('http.not_found');
+  });
+
+  it('pause aborts the transfer: null, and nothing written', async () => {
+    const { fs, task, reports, destination } = start('/hang');
+    await new Promise<void>((resolve) => {
+      const check = () => (reports.length > 0 ? resolve() : setTimeout(check, 10));
+      check();
+    });
+    await task.pause();
+    expect(await task.result).toBeNull();
+    expect((await fs.getInfo(destination)).exists).toBe(false);
+  }, 5000);
+
+  it('without an HTTP client a download rejects clearly', async () => {
+    const { fs } = setup();
+    await expect(fs.startDownload('http://127.0.0.1:1/', `${CACHE}x`).result).rejects.toThrow(
+      'Downloads need an HTTP client',
+    );
+  });
+});

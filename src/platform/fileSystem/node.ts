@@ -1,0 +1,448 @@
+import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+
+import { decodeBase64 } from './base64';
+import type { DownloadResult, DownloadTask, FileInfo, FileSystem } from './types';
+
+/**
+ * The file system for tests: real files under a temporary root with "document/" and "cache/"
+ * inside, named by file:// URIs like the phone's. Each jest test file gets its own root; it is
+ * created on first use and removed when the process exits (or by `fileSystemControl.dispose`).
+ */
+
+const FILE_SCHEME = 'file://';
+const root = path.join(os.tmpdir(), `baxen-fs-${process.pid}-${randomBytes(6).toString('hex')}`);
+const documentPath = path.join(root, 'document');
+const cachePath = path.join(root, 'cache');
+
+let rootsReady: Promise<void> | null = null;
+
+// Under jest the sandbox's process never sees the real exit, so the root goes with the test
+// file's last afterAll instead; plain Node removes it at exit.
+const jestAfterAll = (globalThis as { afterAll?: (hook: () => Promise<void>) => void }).afterAll;
+let cleanupByJest = false;
+if (typeof jestAfterAll === 'function') {
+  try {
+    jestAfterAll(() => fileSystemControl.dispose());
+    cleanupByJest = true;
+  } catch {
+    // Loaded from inside a running test, where no hook can be added any more.
+  }
+}
+if (!cleanupByJest) process.once('exit', () => rmSync(root, { recursive: true, force: true }));
+
+function ensureRoots(): Promise<void> {
+  if (!rootsReady) {
+    rootsReady = Promise.all([
+      fs.mkdir(documentPath, { recursive: true }),
+      fs.mkdir(cachePath, { recursive: true }),
+    ]).then(() => undefined);
+    rootsReady.catch(() => {
+      rootsReady = null;
+    });
+  }
+  return rootsReady;
+}
+
+function pathOf(uri: string): string {
+  if (typeof uri !== 'string' || !uri.startsWith(FILE_SCHEME)) {
+    throw new Error(`Not a file:// URI: ${JSON.stringify(uri)}`);
+  }
+  const plain = uri.slice(FILE_SCHEME.length);
+  if (!path.isAbsolute(plain)) throw new Error(`File URI must hold an absolute path: ${uri}`);
+  return plain;
+}
+
+// ---- fault hooks ------------------------------------------------------------------------
+
+/** Which URI (or download URL) a fault applies to: a substring of it, or a test of it. */
+export type FaultMatch = string | ((target: string) => boolean);
+
+export interface WriteFault {
+  /** Bytes that reach the file before the write fails; half of the data by default. */
+  afterBytes?: number;
+  error?: Error | string;
+  match?: FaultMatch;
+}
+
+export interface DeleteFault {
+  error?: Error | string;
+  match?: FaultMatch;
+}
+
+export interface DownloadFault {
+  /** Body bytes written (and reported) before the fault strikes; 0 by default. */
+  afterBytes?: number;
+  match?: FaultMatch;
+}
+
+type FaultKind = 'write' | 'delete' | 'stall' | 'drop';
+type Queued<F> = F & { kind: FaultKind };
+
+const faults: Queued<WriteFault | DeleteFault | DownloadFault>[] = [];
+
+function matches(match: FaultMatch | undefined, target: string): boolean {
+  if (match === undefined) return true;
+  return typeof match === 'string' ? target.includes(match) : match(target);
+}
+
+function takeFault<F>(kinds: FaultKind[], target: string): Queued<F> | undefined {
+  const index = faults.findIndex(
+    (fault) => kinds.includes(fault.kind) && matches(fault.match, target),
+  );
+  if (index < 0) return undefined;
+  return faults.splice(index, 1)[0] as Queued<F>;
+}
+
+function faultError(error: Error | string | undefined, fallback: string, code: string): Error {
+  if (error instanceof Error) return error;
+  return Object.assign(new Error(error ?? fallback), { code });
+}
+
+// ---- file operations ----------------------------------------------------------------------
+
+async function writeFile(uri: string, bytes: Uint8Array): Promise<void> {
+  await ensureRoots();
+  const file = pathOf(uri);
+  const fault = takeFault<WriteFault>(['write'], uri);
+  if (!fault) {
+    await fs.writeFile(file, bytes);
+    return;
+  }
+  // Like a platform write that dies part way: the file was opened (and so emptied) and holds
+  // only the bytes that got through.
+  const cut = Math.max(0, Math.min(bytes.length, fault.afterBytes ?? Math.floor(bytes.length / 2)));
+  await fs.writeFile(file, bytes.subarray(0, cut));
+  throw faultError(
+    fault.error,
+    `write failed after ${cut} of ${bytes.length} bytes: ${uri}`,
+    'EIO',
+  );
+}
+
+function isMissing(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+// ---- downloads ----------------------------------------------------------------------------
+
+interface ActiveDownload {
+  paused: boolean;
+  request: http.ClientRequest | null;
+  wake: (() => void) | null;
+}
+
+const activeDownloads = new Set<ActiveDownload>();
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+
+function headerRecord(headers: http.IncomingHttpHeaders): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    record[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return record;
+}
+
+function requestOnce(
+  target: URL,
+  headers: Record<string, string> | undefined,
+  state: ActiveDownload,
+): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const client = target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null;
+    if (!client) {
+      reject(new Error(`Unsupported download URL: ${target.href}`));
+      return;
+    }
+    const request = client.get(target, { headers }, resolve);
+    state.request = request;
+    request.on('error', reject);
+  });
+}
+
+async function download(
+  url: string,
+  destination: string,
+  options: {
+    headers?: Record<string, string>;
+    onProgress?: (report: { bytesWritten: number; totalBytes: number }) => void;
+  },
+  state: ActiveDownload,
+): Promise<DownloadResult | null> {
+  await ensureRoots();
+  const file = pathOf(destination);
+  const fault = takeFault<DownloadFault>(['stall', 'drop'], url);
+
+  let target = new URL(url);
+  let response = await requestOnce(target, options.headers, state);
+  for (
+    let redirects = 0;
+    REDIRECTS.has(response.statusCode ?? 0) && response.headers.location;
+    redirects += 1
+  ) {
+    if (redirects >= MAX_REDIRECTS) throw new Error(`Too many redirects: ${url}`);
+    response.resume();
+    target = new URL(response.headers.location, target);
+    response = await requestOnce(target, options.headers, state);
+  }
+  if (state.paused) {
+    response.destroy();
+    return null;
+  }
+
+  const headers = headerRecord(response.headers);
+  const announced = Number(headers['content-length']);
+  const totalBytes =
+    headers['content-length'] !== undefined && Number.isFinite(announced) ? announced : -1;
+  const limit = fault ? Math.max(0, fault.afterBytes ?? 0) : Infinity;
+
+  const handle = await fs.open(file, 'w');
+  let bytesWritten = 0;
+  let struck = false;
+  try {
+    if (bytesWritten >= limit) struck = true;
+    if (!struck) {
+      for await (const chunk of response as AsyncIterable<Buffer>) {
+        const piece = chunk.subarray(0, Math.max(0, Math.min(chunk.length, limit - bytesWritten)));
+        if (piece.length > 0) {
+          await handle.write(piece);
+          bytesWritten += piece.length;
+          options.onProgress?.({ bytesWritten, totalBytes });
+        }
+        if (state.paused) return null;
+        if (bytesWritten >= limit) {
+          struck = true;
+          break;
+        }
+      }
+    }
+    // A fault set beyond the body's end strikes at the end instead of letting it finish.
+    if (fault && !struck) struck = true;
+  } catch (error) {
+    if (state.paused) return null;
+    throw error;
+  } finally {
+    await handle.close();
+  }
+
+  if (struck && fault) {
+    response.destroy();
+    if (fault.kind === 'drop') {
+      throw faultError(
+        undefined,
+        `connection dropped after ${bytesWritten} bytes: ${url}`,
+        'ECONNRESET',
+      );
+    }
+    // A stalled transfer: nothing more arrives and the task never ends by itself.
+    if (!state.paused) await new Promise<void>((resolve) => (state.wake = resolve));
+    return null;
+  }
+  if (state.paused) return null;
+  return { uri: destination, status: response.statusCode ?? 0, headers };
+}
+
+// ---- the binding --------------------------------------------------------------------------
+
+export const fileSystem: FileSystem = {
+  documentDirectory: `${FILE_SCHEME}${documentPath}/`,
+  cacheDirectory: `${FILE_SCHEME}${cachePath}/`,
+
+  async getInfo(uri): Promise<FileInfo> {
+    await ensureRoots();
+    try {
+      const stat = await fs.stat(pathOf(uri));
+      return {
+        exists: true,
+        isDirectory: stat.isDirectory(),
+        size: stat.isDirectory() ? 0 : stat.size,
+        uri,
+      };
+    } catch (error) {
+      if (isMissing(error)) return { exists: false, isDirectory: false, size: 0, uri };
+      throw error;
+    }
+  },
+
+  async readText(uri) {
+    await ensureRoots();
+    return fs.readFile(pathOf(uri), 'utf8');
+  },
+  writeText(uri, text) {
+    return writeFile(uri, Buffer.from(text, 'utf8'));
+  },
+  async readBytes(uri) {
+    await ensureRoots();
+    return new Uint8Array(await fs.readFile(pathOf(uri)));
+  },
+  async readBytesRange(uri, position, length) {
+    if (!Number.isInteger(position) || position < 0 || !Number.isInteger(length) || length < 0) {
+      throw new Error(`Invalid byte range ${position}+${length} of ${uri}`);
+    }
+    await ensureRoots();
+    const handle = await fs.open(pathOf(uri), 'r');
+    try {
+      const buffer = new Uint8Array(length);
+      let filled = 0;
+      while (filled < length) {
+        const { bytesRead } = await handle.read(buffer, filled, length - filled, position + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return buffer.slice(0, filled);
+    } finally {
+      await handle.close();
+    }
+  },
+  writeBytes(uri, bytes) {
+    return writeFile(uri, bytes);
+  },
+  async readBase64(uri) {
+    await ensureRoots();
+    return (await fs.readFile(pathOf(uri))).toString('base64');
+  },
+  async writeBase64(uri, base64) {
+    await writeFile(uri, decodeBase64(base64));
+  },
+
+  async move(from, to) {
+    await ensureRoots();
+    await fs.rename(pathOf(from), pathOf(to));
+  },
+  async copy(from, to) {
+    await ensureRoots();
+    const source = pathOf(from);
+    const stat = await fs.stat(source);
+    if (stat.isDirectory()) await fs.cp(source, pathOf(to), { recursive: true });
+    else await fs.copyFile(source, pathOf(to));
+  },
+  async deleteFile(uri) {
+    await ensureRoots();
+    const file = pathOf(uri);
+    const exists = await fs.lstat(file).then(
+      () => true,
+      (error: unknown) => {
+        if (isMissing(error)) return false;
+        throw error;
+      },
+    );
+    if (!exists) return;
+    const fault = takeFault<DeleteFault>(['delete'], uri);
+    if (fault) throw faultError(fault.error, `delete failed: ${uri}`, 'EACCES');
+    await fs.rm(file, { recursive: true, force: true });
+  },
+  async list(uri) {
+    await ensureRoots();
+    return fs.readdir(pathOf(uri));
+  },
+  async makeDirectory(uri) {
+    await ensureRoots();
+    await fs.mkdir(pathOf(uri), { recursive: true });
+  },
+
+  toPlainPath(uri) {
+    return uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri;
+  },
+
+  startDownload(url, destination, options = {}): DownloadTask {
+    const state: ActiveDownload = { paused: false, request: null, wake: null };
+    activeDownloads.add(state);
+    const result = download(url, destination, options, state)
+      .catch((error: unknown) => {
+        // Pausing tears the connection down; whatever that breaks is the pause, not a failure.
+        if (state.paused) return null;
+        throw error;
+      })
+      .finally(() => activeDownloads.delete(state));
+    return {
+      result,
+      async pause() {
+        if (state.paused) return;
+        state.paused = true;
+        state.request?.destroy();
+        state.wake?.();
+      },
+    };
+  },
+};
+
+function pauseAll(): void {
+  for (const state of activeDownloads) {
+    state.paused = true;
+    state.request?.destroy();
+    state.wake?.();
+  }
+}
+
+/**
+ * Test control. Each fault call queues one fault; the next operation it matches (any, without
+ * `match`) consumes it, later ones run normally. Faults are taken in the order they were queued.
+ */
+export const fileSystemControl = {
+  /** Plain path of the temporary root that holds "document/" and "cache/". */
+  root,
+
+  /**
+   * The next write (text, bytes or Base64) writes only the first `afterBytes` bytes (half by
+   * default) and then rejects: the file is left holding exactly those bytes, its earlier
+   * content gone, as when the platform dies part way through writing in place.
+   */
+  failNextWrite(fault: WriteFault = {}): void {
+    faults.push({ ...fault, kind: 'write' });
+  },
+  /**
+   * The next delete of something that exists rejects and removes nothing. A delete of a
+   * missing target still succeeds (deleting is idempotent) and leaves the fault queued.
+   */
+  failNextDelete(fault: DeleteFault = {}): void {
+    faults.push({ ...fault, kind: 'delete' });
+  },
+  /**
+   * The next download writes and reports `afterBytes` body bytes, then gets nothing more and
+   * never ends by itself: its result settles to null only when it is paused.
+   */
+  stallNextDownload(fault: DownloadFault = {}): void {
+    faults.push({ ...fault, kind: 'stall' });
+  },
+  /**
+   * The next download writes and reports `afterBytes` body bytes and then rejects as a
+   * dropped connection (code "ECONNRESET"); the partial file stays at the destination.
+   */
+  dropNextDownload(fault: DownloadFault = {}): void {
+    faults.push({ ...fault, kind: 'drop' });
+  },
+  /** Faults queued and not yet consumed. */
+  pendingFaultCount(): number {
+    return faults.length;
+  },
+  /** Downloads started and not yet settled. */
+  activeDownloadCount(): number {
+    return activeDownloads.size;
+  },
+  /** Pauses running downloads, drops queued faults and empties both directories. */
+  async reset(): Promise<void> {
+    faults.length = 0;
+    pauseAll();
+    await ensureRoots();
+    for (const directory of [documentPath, cachePath]) {
+      for (const name of await fs.readdir(directory)) {
+        await fs.rm(path.join(directory, name), { recursive: true, force: true });
+      }
+    }
+  },
+  /** Removes the temporary root; the next operation makes it again. */
+  async dispose(): Promise<void> {
+    faults.length = 0;
+    pauseAll();
+    rootsReady = null;
+    await fs.rm(root, { recursive: true, force: true });
+  },
+};
