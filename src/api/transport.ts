@@ -96,10 +96,17 @@ const JSON_FAILURE_MESSAGE = '请求失败，请稍后再试';
 const DOWNLOAD_FAILURE_MESSAGE = '资源下载失败，请稍后再试';
 const TIMEOUT_MESSAGE = '网络响应超时，请检查网络后重试';
 
-// Duck-typed: an error made by the HTTP client may come from another realm than ours.
+const URL_QUERY_IN_TEXT = /(https?:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
+
+/**
+ * The text of an error as it may be logged. Duck-typed, since an error made by the HTTP client
+ * may come from another realm than ours; platform errors often quote the address, and the
+ * query of an address handed out by the service carries its signature, so queries are cut.
+ */
 function messageOf(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
+  const text = typeof message === 'string' ? message : String(error);
+  return text.replace(URL_QUERY_IN_TEXT, '$1');
 }
 
 function notConfigured(): ApiError {
@@ -226,7 +233,7 @@ async function fetchWithTimeout(
   return response;
 }
 
-async function readEnvelope(response: Response): Promise<ApiEnvelope | null> {
+async function readAnswerEnvelope(response: Response): Promise<ApiEnvelope | null> {
   try {
     return parseEnvelopeText(await response.text());
   } catch {
@@ -276,7 +283,7 @@ export async function apiRequest<T = unknown>(
     attemptsInAll(maxAttempts, DEFAULT_ATTEMPTS),
   );
 
-  const envelope = await readEnvelope(response);
+  const envelope = await readAnswerEnvelope(response);
   if (response.ok && envelope?.code === 200) return envelope.data as T;
   if (snapshot && isAuthenticationError(envelope)) await invalidateAfterRejection(snapshot);
   throw apiErrorFromAnswer(envelope, response.status, JSON_FAILURE_MESSAGE);
@@ -326,7 +333,7 @@ export async function apiBinaryRequest(
     DEFAULT_ATTEMPTS,
   );
   if (response.ok) return new Uint8Array(await response.arrayBuffer());
-  const envelope = await readEnvelope(response);
+  const envelope = await readAnswerEnvelope(response);
   if (isAuthenticationError(envelope)) await invalidateAfterRejection(resolved.snapshot);
   throw apiErrorFromAnswer(envelope, response.status, DOWNLOAD_FAILURE_MESSAGE);
 }

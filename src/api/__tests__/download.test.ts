@@ -252,6 +252,29 @@ describe('apiBinaryDownload', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('cuts the query of addresses quoted in a logged error', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const failure = new Error(
+      'Unable to download https://bucket.test/o.zip?signature=sig-secret#part',
+    );
+    const start = jest.spyOn(fileSystem, 'startDownload').mockImplementation(() => ({
+      result: Promise.reject(failure),
+      pause: async () => {},
+    }));
+    try {
+      const outcome = apiBinaryDownload('/x', {}, destination, { maxAttempts: 2 }).catch(
+        (error: unknown) => error,
+      );
+      await until(() => warn.mock.calls.length === 1, 'the retry warning');
+      expect(warn.mock.calls[0]![1].error).toBe('Unable to download https://bucket.test/o.zip');
+      await jest.advanceTimersByTimeAsync(1000);
+      // The caller still gets the platform's error unchanged.
+      await expect(outcome).resolves.toBe(failure);
+    } finally {
+      start.mockRestore();
+    }
+  });
+
   it('fails an attempt that the platform ends without a result', async () => {
     const start = jest.spyOn(fileSystem, 'startDownload').mockImplementation(() => ({
       result: Promise.resolve(null),
