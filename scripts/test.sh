@@ -73,6 +73,7 @@ step "lint" npx eslint . --max-warnings 0
 echo "==> jest"
 count_jest
 count_runner "dev service tests" bash devservice/test/run.sh
+count_runner "dev service content tests" bash devservice/content/tests/run.sh
 step "web export" npx expo export --platform web --output-dir dist-web
 step "android export" npx expo export --platform android --output-dir dist-android
 if [ -f scripts/browser-tests.sh ]; then
