@@ -14,6 +14,7 @@ export const TRANSLATED_API_LOCALES: readonly UiLocale[] = [
   'fr-FR',
   'tr-TR',
   'th-TH',
+  'ar-SA',
 ];
 
 /** Keys whose text rightly reads as in en-US in a translated locale. */

@@ -14,6 +14,7 @@ export const TRANSLATED_UI_LOCALES: readonly UiLocale[] = [
   'fr-FR',
   'tr-TR',
   'th-TH',
+  'ar-SA',
 ];
 
 /** Keys whose text rightly reads as in en-US: a format shared by all locales, or an abbreviation. */
