@@ -1,0 +1,269 @@
+import { zipSync, type Zippable } from 'fflate';
+
+import { createKeyValueFileSystem } from '../../fileSystem/keyValueFileSystem';
+import { createMemoryKeyValueStore, type StoredEntry } from '../../fileSystem/keyValueStore';
+import { fileSystem as fs, fileSystemControl } from '../../fileSystem/node';
+import { UnsafeZipEntryError, ZipFormatError } from '../centralDirectory';
+import { extractWithFileSystem } from '../extractWithFileSystem';
+import { checkArchiveBeforeExtraction } from '../listing';
+import { zip } from '../node';
+
+const doc = fs.documentDirectory;
+const bytes = (text: string) => new TextEncoder().encode(text);
+const UNIX = 3;
+const regularFile = (0o100644 << 16) >>> 0;
+const symlink = (0o120777 << 16) >>> 0;
+
+async function archive(files: Zippable, name = 'a.zip', comment?: string): Promise<string> {
+  const uri = `${doc}${name}`;
+  await fs.writeBytes(uri, zipSync(files, { comment }));
+  return uri;
+}
+
+/** Replaces every occurrence of a byte run (names stand in both the local and central headers). */
+function patch(data: Uint8Array, from: number[], to: number[]): Uint8Array {
+  const out = data.slice();
+  for (let i = 0; i + from.length <= out.length; i += 1) {
+    if (from.every((b, k) => out[i + k] === b)) out.set(to, i);
+  }
+  return out;
+}
+
+function endRecordAt(data: Uint8Array): number {
+  for (let i = data.length - 22; i >= 0; i -= 1) {
+    if (data[i] === 0x50 && data[i + 1] === 0x4b && data[i + 2] === 0x05 && data[i + 3] === 0x06)
+      return i;
+  }
+  throw new Error('no end record');
+}
+
+beforeEach(() => fileSystemControl.reset());
+
+describe('listEntries', () => {
+  it('lists files and directories in directory order with their sizes', async () => {
+    const big = bytes('word '.repeat(1000));
+    const uri = await archive({
+      'asset-1.bin': [bytes('stored bytes'), { level: 0 }],
+      audio: {},
+      'audio/us/hello.mp3': [big, { level: 9 }],
+    });
+    const entries = await zip.listEntries(uri);
+    expect(entries.map((e) => e.name)).toEqual(['asset-1.bin', 'audio/', 'audio/us/hello.mp3']);
+    expect(entries[0]).toEqual({
+      name: 'asset-1.bin',
+      isDirectory: false,
+      isSymlink: false,
+      uncompressedSize: 12,
+      compressedSize: 12,
+    });
+    expect(entries[1]).toMatchObject({ isDirectory: true, uncompressedSize: 0 });
+    expect(entries[2]!.uncompressedSize).toBe(big.length);
+    expect(entries[2]!.compressedSize).toBeLessThan(big.length / 10);
+  });
+
+  it('decodes names flagged UTF-8 as UTF-8 and the others as code page 437', async () => {
+    const utf8 = await archive({ '词库/猫.mp3': bytes('m') }, 'utf8.zip');
+    expect((await zip.listEntries(utf8))[0]!.name).toBe('词库/猫.mp3');
+
+    // "cafX" with X turned into 0x82, which is "é" in code page 437; no UTF-8 flag is set.
+    const plain = zipSync({ 'cafX.txt': bytes('c') });
+    await fs.writeBytes(
+      `${doc}cp437.zip`,
+      patch(plain, [0x63, 0x61, 0x66, 0x58], [0x63, 0x61, 0x66, 0x82]),
+    );
+    expect((await zip.listEntries(`${doc}cp437.zip`))[0]!.name).toBe('café.txt');
+  });
+
+  it('finds the end record behind an archive comment', async () => {
+    const uri = await archive(
+      { 'x.txt': bytes('x') },
+      'commented.zip',
+      'PK\x05\x06 looks like a signature',
+    );
+    expect((await zip.listEntries(uri)).map((e) => e.name)).toEqual(['x.txt']);
+  });
+
+  it('tells symbolic links from files by the Unix mode', async () => {
+    const uri = await archive({
+      link: [bytes('/etc/passwd'), { os: UNIX, attrs: symlink }],
+      file: [bytes('plain'), { os: UNIX, attrs: regularFile }],
+    });
+    const entries = await zip.listEntries(uri);
+    expect(entries.map((e) => [e.name, e.isSymlink, e.isDirectory])).toEqual([
+      ['link', true, false],
+      ['file', false, false],
+    ]);
+  });
+
+  describe('refuses archives it cannot read', () => {
+    const valid = () => zipSync({ 'a.txt': bytes('aaaa'), 'b.txt': bytes('bbbb') });
+
+    it.each<[string, () => Uint8Array, string]>([
+      [
+        'text that is no archive',
+        () => bytes('just some text, long enough to search'),
+        'no end-of-central-directory',
+      ],
+      ['a file shorter than an end record', () => bytes('PK'), 'too short'],
+      [
+        'an archive cut short',
+        () => valid().subarray(0, valid().length - 10),
+        'no end-of-central-directory',
+      ],
+      [
+        'ZIP64: an entry count of 0xFFFF',
+        () => {
+          const data = valid();
+          data.set([0xff, 0xff, 0xff, 0xff], endRecordAt(data) + 8);
+          return data;
+        },
+        'ZIP64 archives are not supported',
+      ],
+      [
+        'ZIP64: a locator before the end record',
+        () => {
+          const data = valid();
+          const end = endRecordAt(data);
+          const out = new Uint8Array(data.length + 20);
+          out.set(data.subarray(0, end));
+          out.set([0x50, 0x4b, 0x06, 0x07], end);
+          out.set(data.subarray(end), end + 20);
+          return out;
+        },
+        'ZIP64 archives are not supported',
+      ],
+      [
+        'ZIP64: an entry size of 0xFFFFFFFF',
+        () => {
+          const data = valid();
+          const central = new DataView(data.buffer).getUint32(endRecordAt(data) + 16, true);
+          data.set([0xff, 0xff, 0xff, 0xff], central + 24);
+          return data;
+        },
+        'ZIP64 archives are not supported',
+      ],
+      [
+        'a central directory pointing past the end',
+        () => {
+          const data = valid();
+          data.set([0x00, 0x00, 0x00, 0x7f], endRecordAt(data) + 16);
+          return data;
+        },
+        'outside the file',
+      ],
+      [
+        'an archive split over several files',
+        () => {
+          const data = valid();
+          data.set([0x01, 0x00], endRecordAt(data) + 4);
+          return data;
+        },
+        'split over several files',
+      ],
+    ])('%s', async (_case, make, message) => {
+      await fs.writeBytes(`${doc}bad.zip`, make());
+      const listing = zip.listEntries(`${doc}bad.zip`);
+      await expect(listing).rejects.toThrow(ZipFormatError);
+      await expect(listing).rejects.toThrow(message);
+    });
+
+    it('a missing archive', async () => {
+      await expect(zip.listEntries(`${doc}none.zip`)).rejects.toThrow('Archive not found');
+    });
+  });
+});
+
+describe('extract', () => {
+  it('writes every entry under the target, which it makes, byte for byte', async () => {
+    const picture = Uint8Array.from({ length: 5000 }, (_, i) => (i * 31) & 0xff);
+    const uri = await archive({
+      'asset-1.bin': [picture, { level: 0 }],
+      'asset-2.bin': [picture.slice().reverse(), { level: 6 }],
+      nested: {},
+      'nested/deeper/word.mp3': bytes('mp3'),
+      'a..b.bin': bytes('two dots inside a name are harmless'),
+      'empty.bin': new Uint8Array(0),
+    });
+    const target = `${fs.cacheDirectory}work/extracted/`;
+    await zip.extract(uri, target);
+
+    expect((await fs.list(target)).sort()).toEqual([
+      'a..b.bin',
+      'asset-1.bin',
+      'asset-2.bin',
+      'empty.bin',
+      'nested',
+    ]);
+    expect(await fs.readBytes(`${target}asset-1.bin`)).toEqual(picture);
+    expect(await fs.readBytes(`${target}asset-2.bin`)).toEqual(picture.slice().reverse());
+    expect(await fs.readText(`${target}nested/deeper/word.mp3`)).toBe('mp3');
+    expect((await fs.getInfo(`${target}empty.bin`)).size).toBe(0);
+  });
+
+  it('overwrites files already in the target and leaves other files there', async () => {
+    const target = `${doc}out`;
+    await fs.makeDirectory(`${target}/`);
+    await fs.writeText(`${target}/asset-1.bin`, 'old');
+    await fs.writeText(`${target}/unrelated.txt`, 'stays');
+    await zip.extract(await archive({ 'asset-1.bin': bytes('new') }), target);
+    expect(await fs.readText(`${target}/asset-1.bin`)).toBe('new');
+    expect(await fs.readText(`${target}/unrelated.txt`)).toBe('stays');
+  });
+
+  describe('refuses, before writing anything, an archive with an entry that', () => {
+    it.each<[string, Zippable, string]>([
+      ['climbs out with ".."', { 'ok.bin': bytes('1'), '../x': bytes('2') }, 'contains ".."'],
+      [
+        'climbs out from a folder',
+        { 'ok.bin': bytes('1'), 'a/../../x': bytes('2') },
+        'contains ".."',
+      ],
+      ['is absolute', { 'ok.bin': bytes('1'), '/abs': bytes('2') }, 'absolute'],
+      ['holds a backslash', { 'ok.bin': bytes('1'), 'a\\..\\x': bytes('2') }, 'backslash'],
+      [
+        'is a symbolic link',
+        { 'ok.bin': bytes('1'), 'link.bin': [bytes('/etc'), { os: UNIX, attrs: symlink }] },
+        'symbolic link',
+      ],
+    ])('%s', async (_case, files, reason) => {
+      const uri = await archive(files);
+      const target = `${doc}target/`;
+      const extraction = zip.extract(uri, target);
+      await expect(extraction).rejects.toThrow(UnsafeZipEntryError);
+      await expect(extraction).rejects.toThrow(reason);
+      expect((await fs.getInfo(target)).exists).toBe(false);
+      expect((await fs.getInfo(`${doc}x`)).exists).toBe(false);
+      // The phone's extractor is handed the archive only after this same check.
+      await expect(checkArchiveBeforeExtraction(fs, uri)).rejects.toThrow(reason);
+    });
+  });
+
+  it('a damaged entry fails its CRC check instead of being written as good', async () => {
+    const data = zipSync({ 'page.bin': [bytes('the original picture bytes'), { level: 0 }] });
+    await fs.writeBytes(
+      `${doc}damaged.zip`,
+      patch(data, [...bytes('original')], [...bytes('ORIGINAL')]),
+    );
+    await expect(zip.extract(`${doc}damaged.zip`, `${doc}out/`)).rejects.toThrow(
+      'fails its CRC-32 check',
+    );
+    expect((await fs.getInfo(`${doc}out/page.bin`)).exists).toBe(false);
+  });
+
+  it('works the same through the browser file system', async () => {
+    const idb = createKeyValueFileSystem({ store: createMemoryKeyValueStore<StoredEntry>() });
+    await idb.writeBytes(
+      `${idb.cacheDirectory}a.zip`,
+      zipSync({ 'd/word.mp3': bytes('w'), 'p.bin': bytes('p') }),
+    );
+    await extractWithFileSystem(idb, `${idb.cacheDirectory}a.zip`, `${idb.documentDirectory}x`);
+    expect(await idb.readText(`${idb.documentDirectory}x/d/word.mp3`)).toBe('w');
+    expect(await idb.list(`${idb.documentDirectory}x/`)).toEqual(['d', 'p.bin']);
+
+    await idb.writeBytes(`${idb.cacheDirectory}bad.zip`, zipSync({ '../escape': bytes('e') }));
+    await expect(
+      extractWithFileSystem(idb, `${idb.cacheDirectory}bad.zip`, `${idb.documentDirectory}y/`),
+    ).rejects.toThrow(UnsafeZipEntryError);
+    expect((await idb.getInfo(`${idb.documentDirectory}y/`)).exists).toBe(false);
+  });
+});

@@ -1,0 +1,35 @@
+import type { FileSystem } from '../fileSystem/types';
+import {
+  assertEntriesSafe,
+  publicEntry,
+  readZipDirectory,
+  type ByteSource,
+} from './centralDirectory';
+import type { ZipEntry } from './types';
+
+async function fileSource(fileSystem: FileSystem, archiveUri: string): Promise<ByteSource> {
+  const info = await fileSystem.getInfo(archiveUri);
+  if (!info.exists || info.isDirectory) {
+    throw Object.assign(new Error(`Archive not found: ${archiveUri}`), { code: 'ENOENT' });
+  }
+  return {
+    size: info.size,
+    read: (position, length) => fileSystem.readBytesRange(archiveUri, position, length),
+  };
+}
+
+/** The archive's entries as its central directory lists them, read through range reads. */
+export async function listArchiveEntries(
+  fileSystem: FileSystem,
+  archiveUri: string,
+): Promise<ZipEntry[]> {
+  return (await readZipDirectory(await fileSource(fileSystem, archiveUri))).map(publicEntry);
+}
+
+/** Refuses, before anything is written, an archive whose entries could not be extracted safely. */
+export async function checkArchiveBeforeExtraction(
+  fileSystem: FileSystem,
+  archiveUri: string,
+): Promise<void> {
+  assertEntriesSafe(await readZipDirectory(await fileSource(fileSystem, archiveUri)));
+}
