@@ -1,25 +1,20 @@
 import type { AlertButton, Alerts } from './types';
 
-function dialogText(title: string, message: string | undefined): string {
-  return message ? `${title}\n\n${message}` : title;
-}
-
-/**
- * react-native-web's Alert does nothing, so the browser's own dialogs stand in: a choice
- * between a cancel button and one other becomes a confirm dialog, anything else an alert whose
- * only button is the first one given.
- */
+// The browser's own dialogs offer one or two buttons: a lone button becomes alert(), a choice
+// becomes confirm(), OK for the first button that is not "cancel" and Cancel for the other.
 export const alerts: Alerts = {
   show(title, message, buttons = []) {
-    const text = dialogText(title, message);
-    const cancel = buttons.find((button) => button.style === 'cancel');
-    const others = buttons.filter((button) => button !== cancel);
-    if (cancel && others.length === 1) {
-      const chosen: AlertButton = window.confirm(text) ? others[0]! : cancel;
-      chosen.onPress?.();
+    const text = message ? `${title}\n\n${message}` : title;
+    if (buttons.length <= 1) {
+      window.alert(text);
+      buttons[0]?.onPress?.();
       return;
     }
-    window.alert(text);
-    buttons[0]?.onPress?.();
+    const confirmed = buttons.find((button) => button.style !== 'cancel') ?? buttons[0]!;
+    const dismissed: AlertButton | undefined =
+      buttons.find((button) => button.style === 'cancel' && button !== confirmed) ??
+      buttons.find((button) => button !== confirmed);
+    if (window.confirm(text)) confirmed.onPress?.();
+    else dismissed?.onPress?.();
   },
 };

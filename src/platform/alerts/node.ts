@@ -4,31 +4,36 @@ export interface ShownAlert {
   title: string;
   message: string | undefined;
   buttons: AlertButton[];
+  /** Presses the button with this text; throws when the alert has none such. */
+  press(text: string): void;
 }
 
 const shown: ShownAlert[] = [];
 
-/** Records every alert; tests press its buttons through the control. */
+/** Records alerts; a test presses their buttons. */
 export const alerts: Alerts = {
   show(title, message, buttons = []) {
-    shown.push({ title, message, buttons: [...buttons] });
+    const alert: ShownAlert = {
+      title,
+      message,
+      buttons: [...buttons],
+      press(text) {
+        const button = alert.buttons.find((candidate) => candidate.text === text);
+        if (!button) {
+          throw new Error(
+            `Alert "${title}" has no button "${text}" (it has ${alert.buttons.map((b) => `"${b.text}"`).join(', ') || 'only the system dismiss button'})`,
+          );
+        }
+        button.onPress?.();
+      },
+    };
+    shown.push(alert);
   },
 };
 
 export const alertsControl = {
-  /** Every alert shown since the last reset, oldest first. */
-  shown(): readonly ShownAlert[] {
-    return shown;
-  },
-  last(): ShownAlert | undefined {
-    return shown.at(-1);
-  },
-  /** Presses the button of that text on the latest alert; fails when it has none. */
-  press(text: string): void {
-    const button = shown.at(-1)?.buttons.find((candidate) => candidate.text === text);
-    if (!button) throw new Error(`the last alert has no button "${text}"`);
-    button.onPress?.();
-  },
+  shown: (): readonly ShownAlert[] => shown,
+  last: (): ShownAlert | undefined => shown[shown.length - 1],
   reset(): void {
     shown.length = 0;
   },

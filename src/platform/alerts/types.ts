@@ -1,12 +1,14 @@
 export interface AlertButton {
   text: string;
-  /** "cancel" marks the button that dismissing the alert stands for. */
+  /** "cancel" closes without acting; "destructive" marks an irreversible action. */
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
 }
 
-/** The system's modal alert dialog. */
 export interface Alerts {
-  /** Without buttons the system's own single dismiss button is shown. */
+  /**
+   * Shows a system alert. Without buttons it has the system's single dismiss button. Returns
+   * at once; the pressed button's `onPress` is called later.
+   */
   show(title: string, message?: string, buttons?: AlertButton[]): void;
 }

@@ -1,0 +1,3 @@
+import { createRecordingSplash } from './recording';
+
+export const splash = createRecordingSplash().splash;

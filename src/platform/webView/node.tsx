@@ -1,0 +1,53 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { WebViewError, WebViewProps } from './types';
+
+export type { WebViewError, WebViewProps } from './types';
+
+interface Mounted {
+  props: () => WebViewProps;
+}
+
+const mounted = new Set<Mounted>();
+
+/** Renders an empty view (with the testID and the URI as its label); a test ends the load. */
+export function WebView(props: WebViewProps) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  useEffect(() => {
+    const entry: Mounted = { props: () => latest.current };
+    mounted.add(entry);
+    return () => {
+      mounted.delete(entry);
+    };
+  }, []);
+  return <View testID={props.testID} accessibilityLabel={props.uri} />;
+}
+
+function pick(uri?: string): WebViewProps {
+  const candidates = [...mounted].map((entry) => entry.props());
+  const found =
+    uri === undefined ? candidates[candidates.length - 1] : candidates.find((p) => p.uri === uri);
+  if (!found)
+    throw new Error(uri === undefined ? 'No web view is mounted' : `No web view shows ${uri}`);
+  return found;
+}
+
+export const webViewControl = {
+  /** URIs of the mounted web views, oldest first. */
+  uris: (): string[] => [...mounted].map((entry) => entry.props().uri),
+  /** The page of the web view showing `uri` (the newest one without it) has loaded. */
+  finishLoad(uri?: string): void {
+    pick(uri).onLoadEnd?.();
+  },
+  /** The page could not be loaded. */
+  failLoad(
+    error: WebViewError = { description: 'net::ERR_INTERNET_DISCONNECTED' },
+    uri?: string,
+  ): void {
+    pick(uri).onError?.(error);
+  },
+};
