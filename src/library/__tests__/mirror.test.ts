@@ -1,0 +1,370 @@
+import { getCachedCurrentUser } from '../../api/session';
+import { crypto } from '../../platform/crypto';
+import { fileSystem } from '../../platform/fileSystem';
+import { fileSystemControl } from '../../platform/fileSystem/node';
+import { LibraryMirrorInvalidatedError } from '../formats';
+import {
+  ARCHIVE_CHECK_FAILED_MESSAGE,
+  fileFor,
+  libraryDirectory,
+  readLibraryMirrorPartialProgress,
+  readLibraryMirrorStatus,
+  readReaderPreviewUri,
+  writeReaderPreview,
+  type LibraryScope,
+} from '../localStore';
+import { LIBRARY_UPDATING_MESSAGE, synchronizeLibraryMirror } from '../mirror';
+import {
+  clearLibraryResources,
+  clearSecureLibraryRuntimeCache,
+  hasStoredCompletedLibraryMirror,
+  type MirrorProgressEvent,
+} from '../runtime';
+import {
+  SMALL,
+  bundleDownloads,
+  captureLogs,
+  startDevLibrary,
+  waitFor,
+  type DevLibrary,
+} from '../testSupport/devLibrary';
+
+jest.setTimeout(60000);
+
+let dev: DevLibrary;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  dev = await startDevLibrary();
+});
+
+afterAll(async () => {
+  await dev.close();
+});
+
+beforeEach(async () => {
+  logs = captureLogs();
+  dev.resetContent();
+  await fileSystemControl.reset();
+  clearSecureLibraryRuntimeCache();
+  dev.clearRecords();
+});
+
+afterEach(() => {
+  logs.restore();
+});
+
+async function currentScope(libraryId = SMALL): Promise<LibraryScope> {
+  const user = await getCachedCurrentUser();
+  return { userId: user!.id, deviceId: user!.device_id, libraryId };
+}
+
+function recorder() {
+  const events: MirrorProgressEvent[] = [];
+  return { events, listener: (event: MirrorProgressEvent) => events.push(event) };
+}
+
+async function pageFilesOk(scope: LibraryScope, pages: Record<string, string>): Promise<boolean> {
+  const directory = libraryDirectory(scope.userId, scope.deviceId, scope.libraryId);
+  for (const [assetId, sha256] of Object.entries(pages)) {
+    const path = fileFor(directory, 'asset', assetId, sha256);
+    if (!(await fileSystem.getInfo(path)).exists) return false;
+    if ((await crypto.sha256Bytes(await fileSystem.readBytes(path))) !== sha256) return false;
+  }
+  return true;
+}
+
+async function listTree(directory: string): Promise<string[]> {
+  if (!(await fileSystem.getInfo(directory)).exists) return [];
+  const paths: string[] = [];
+  for (const name of await fileSystem.list(directory)) {
+    const path = `${directory}${name}`;
+    paths.push(path);
+    if ((await fileSystem.getInfo(path)).isDirectory) paths.push(...(await listTree(`${path}/`)));
+  }
+  return paths;
+}
+
+async function caught(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a rejection');
+}
+
+describe('mirroring a library from the service', () => {
+  it('mirrors every page verified, then a complete and current mirror fetches nothing', async () => {
+    const first = recorder();
+    const record = await synchronizeLibraryMirror(SMALL, first.listener);
+    const scope = await currentScope();
+
+    expect(record.assetCount).toBe(12);
+    expect(first.events[0]).toEqual({ phase: 'checking', completed: 0, total: 0 });
+    expect(first.events[first.events.length - 1]).toEqual({
+      phase: 'complete',
+      completed: 12,
+      total: 12,
+    });
+    expect(bundleDownloads(dev).sort()).toEqual(['kitchen', 'roots', 'street']);
+    expect(await pageFilesOk(scope, record.assetSha256ById!)).toBe(true);
+    expect(await readLibraryMirrorStatus(scope)).toEqual(record);
+    expect(await readLibraryMirrorPartialProgress(scope)).toBeNull();
+    expect(await hasStoredCompletedLibraryMirror(SMALL)).toBe(true);
+
+    // A page file that the record does not list is pruned by the next pass.
+    const directory = libraryDirectory(scope.userId, scope.deviceId, SMALL);
+    const stray = fileFor(directory, 'asset', 'gone', 'abc');
+    await fileSystem.writeBytes(stray, Uint8Array.from([1, 2, 3]));
+
+    clearSecureLibraryRuntimeCache();
+    dev.clearRecords();
+    const second = recorder();
+    const again = await synchronizeLibraryMirror(SMALL, second.listener);
+
+    expect(again).toEqual(record);
+    expect(second.events).toEqual([
+      { phase: 'checking', completed: 0, total: 0 },
+      { phase: 'complete', completed: 12, total: 12 },
+    ]);
+    expect(dev.requests).toEqual(['GET /user/me', `GET /user/libraries/${SMALL}/manifest`]);
+    expect(dev.downloads).toEqual([]);
+    expect((await fileSystem.getInfo(stray)).exists).toBe(false);
+    expect(logs.lines('obsolete_assets_pruned')).toEqual([
+      { libraryId: SMALL, removedCount: 1, removedBytes: 3 },
+    ]);
+  });
+
+  it('resumes a mirror that stopped after one category and fetches only what is missing', async () => {
+    // The first archive arrives; every later transfer loses its connection part way, so
+    // exactly one category lands: three tries for each of the two categories that follow.
+    let first: string | null = null;
+    const afterTheFirst = (url: string) => {
+      if (!url.includes('/bundles/')) return false;
+      first ??= url;
+      return url !== first;
+    };
+    for (let i = 0; i < 6; i += 1)
+      fileSystemControl.dropNextDownload({ afterBytes: 1000, match: afterTheFirst });
+    const stopped = await caught(synchronizeLibraryMirror(SMALL));
+    expect((stopped as Error & { code?: string }).code).toBe('ECONNRESET');
+    // The other worker is still trying its category; let it give up before the next run.
+    await waitFor(
+      () =>
+        fileSystemControl.pendingFaultCount() === 0 &&
+        fileSystemControl.activeDownloadCount() === 0,
+    );
+    await waitFor(() => logs.lines('category_cos_download_failed').length === 2);
+
+    const scope = await currentScope();
+    const resume = await readLibraryMirrorPartialProgress(scope);
+    const done = bundleDownloads(dev)[0]!;
+    expect(resume).not.toBeNull();
+    expect(Object.keys(resume!.assetSha256ById).every((id) => id.startsWith(`${done}-`))).toBe(
+      true,
+    );
+    expect(Object.keys(resume!.assetSha256ById)).toHaveLength(4);
+    expect(await readLibraryMirrorStatus(scope)).toBeNull();
+
+    // As after a restart of the app: nothing in memory, only what the device holds.
+    clearSecureLibraryRuntimeCache();
+    dev.clearRecords();
+    const { events, listener } = recorder();
+    const record = await synchronizeLibraryMirror(SMALL, listener);
+
+    const missing = ['kitchen', 'street', 'roots'].filter((id) => id !== done);
+    expect(bundleDownloads(dev).sort()).toEqual(missing.sort());
+    expect(events.find((event) => event.phase === 'downloading')).toEqual({
+      phase: 'downloading',
+      completed: 4,
+      total: 12,
+    });
+    expect(dev.requests).not.toContain(`GET /user/libraries/${SMALL}/word-index`);
+    expect(dev.requests).not.toContain(`GET /user/libraries/${SMALL}/study-index`);
+    expect(await pageFilesOk(scope, record.assetSha256ById!)).toBe(true);
+  });
+
+  it('fetches again only the category whose archive changed in a new manifest', async () => {
+    const before = await synchronizeLibraryMirror(SMALL);
+    const scope = await currentScope();
+    dev.setContent({ revision: 2 });
+    dev.clearRecords();
+    const { events, listener } = recorder();
+    const after = await synchronizeLibraryMirror(SMALL, listener);
+
+    expect(bundleDownloads(dev)).toEqual(['kitchen']);
+    expect(events.find((event) => event.phase === 'downloading')).toEqual({
+      phase: 'downloading',
+      completed: 8,
+      total: 13,
+    });
+    expect(after.assetCount).toBe(13);
+    expect(after.categorySha256ById!.kitchen).not.toBe(before.categorySha256ById!.kitchen);
+    expect(after.categorySha256ById!.street).toBe(before.categorySha256ById!.street);
+    expect(await pageFilesOk(scope, after.assetSha256ById!)).toBe(true);
+    // The rewritten page's old picture is pruned.
+    const directory = libraryDirectory(scope.userId, scope.deviceId, SMALL);
+    const oldPage = fileFor(
+      directory,
+      'asset',
+      'kitchen-02',
+      before.assetSha256ById!['kitchen-02']!,
+    );
+    expect(before.assetSha256ById!['kitchen-02']).not.toBe(after.assetSha256ById!['kitchen-02']);
+    expect((await fileSystem.getInfo(oldPage)).exists).toBe(false);
+  });
+
+  it('starts over with a cleared library when the package identity changed', async () => {
+    await synchronizeLibraryMirror(SMALL);
+    const preview = await writeReaderPreview(SMALL, 'kitchen-01', 'x', Uint8Array.from([1]));
+    dev.setContent({ packageIdentity: 1 });
+    dev.clearRecords();
+    const record = await synchronizeLibraryMirror(SMALL);
+
+    expect(record.packageId).toBe('pkg-sample-small-1');
+    expect(bundleDownloads(dev).sort()).toEqual(['kitchen', 'roots', 'street']);
+    expect(await readReaderPreviewUri(SMALL, 'kitchen-01', 'x')).toBeNull();
+    expect(preview).toContain('baxen-reader-preview/');
+    expect(logs.lines('package_identity_changed; clearing_library_cache')).toEqual([
+      expect.objectContaining({
+        previousPackageId: 'pkg-sample-small',
+        packageId: 'pkg-sample-small-1',
+      }),
+    ]);
+  });
+
+  describe('metadata that changes while the mirror runs', () => {
+    it('a change once gives a second pass that completes', async () => {
+      dev.setContent({ metadataChange: 'once' });
+      const { events, listener } = recorder();
+      const record = await synchronizeLibraryMirror(SMALL, listener);
+      const checks = events.filter(
+        (e) => e.phase === 'checking' && e.completed === 0 && e.total === 0,
+      );
+      expect(checks).toHaveLength(2);
+      expect(events[events.length - 1]).toEqual({ phase: 'complete', completed: 12, total: 12 });
+      expect(await readLibraryMirrorStatus(await currentScope())).toEqual(record);
+    });
+
+    it('a change on every request fails with its message and records no mirror', async () => {
+      dev.setContent({ metadataChange: 'always' });
+      const error = await caught(synchronizeLibraryMirror(SMALL));
+      expect(error).toEqual(new Error(LIBRARY_UPDATING_MESSAGE));
+      expect(await readLibraryMirrorStatus(await currentScope())).toBeNull();
+    });
+  });
+
+  describe('archives that do not arrive as stored', () => {
+    it.each([['flipByte'], ['truncate']])(
+      'a %s archive is tried three times at fresh addresses and never installed',
+      async (knob) => {
+        dev.setContent({ [knob]: 'bundle' });
+        const error = await caught(synchronizeLibraryMirror(SMALL));
+        const scope = await currentScope();
+
+        expect(error).toEqual(new Error(ARCHIVE_CHECK_FAILED_MESSAGE));
+        const triesByCategory = new Map<string, string[]>();
+        for (const url of dev.downloads) {
+          const id = /\/bundles\/([^/?]+)\.zip/.exec(url)?.[1];
+          if (id) triesByCategory.set(id, [...(triesByCategory.get(id) ?? []), url]);
+        }
+        const triedThrice = [...triesByCategory.values()].filter((urls) => urls.length === 3);
+        expect(triedThrice.length).toBeGreaterThan(0);
+        for (const urls of triedThrice) expect(new Set(urls).size).toBe(3);
+        expect(logs.lines('batch_download_retry').map((line) => line.attempt)).toEqual(
+          expect.arrayContaining([1, 2]),
+        );
+        const directory = libraryDirectory(scope.userId, scope.deviceId, SMALL);
+        const names = await fileSystem.list(directory);
+        expect(names.filter((name) => name.startsWith('asset-'))).toEqual([]);
+        expect(await readLibraryMirrorStatus(scope)).toBeNull();
+      },
+    );
+
+    it('a damaged archive followed by a sound one installs the sound one', async () => {
+      dev.setContent({ flipByte: 'bundle' });
+      const warn = console.warn as jest.Mock;
+      warn.mockImplementation((first: unknown) => {
+        if (first === '[baxen-mirror] batch_download_retry') dev.setContent({ flipByte: null });
+      });
+      const record = await synchronizeLibraryMirror(SMALL);
+      expect(await pageFilesOk(await currentScope(), record.assetSha256ById!)).toBe(true);
+      expect(
+        dev.requests.filter((line) => /category-bundles\/\w+$/.test(line)).length,
+      ).toBeGreaterThan(0);
+    });
+
+    // The extra entry also changes the archive's digest, which refuses it first; an archive of
+    // the right digest with such an entry is refused by its names (see the store's tests).
+    it.each([['../x'], ['/abs']])(
+      'an archive with an extra entry %j is refused and writes nothing',
+      async (name) => {
+        dev.setContent({ entryName: name });
+        const error = await caught(synchronizeLibraryMirror(SMALL));
+        expect(error).toEqual(new Error(ARCHIVE_CHECK_FAILED_MESSAGE));
+
+        const files = [
+          ...(await listTree(fileSystem.documentDirectory)),
+          ...(await listTree(fileSystem.cacheDirectory)),
+        ];
+        expect(files.filter((path) => /\/(x|abs)\/?$/.test(path))).toEqual([]);
+        expect(files.filter((path) => path.includes('/asset-'))).toEqual([]);
+        expect((await fileSystem.getInfo('file:///abs')).exists).toBe(false);
+      },
+    );
+  });
+
+  describe('callers of one mirror', () => {
+    it('a caller that joins gets the run, the starter of an invalidated run gets the error', async () => {
+      const starter = recorder();
+      const joiner = recorder();
+      const started = synchronizeLibraryMirror(SMALL, starter.listener);
+      const joined = synchronizeLibraryMirror(SMALL, joiner.listener);
+      await waitFor(() => starter.events.some((event) => event.phase === 'downloading'));
+      await clearLibraryResources(SMALL);
+
+      const [startedOutcome, joinedOutcome] = await Promise.allSettled([started, joined]);
+      expect(startedOutcome).toEqual({
+        status: 'rejected',
+        reason: expect.any(LibraryMirrorInvalidatedError),
+      });
+      expect(joinedOutcome).toMatchObject({ status: 'fulfilled', value: { assetCount: 12 } });
+      expect(joiner.events).toEqual(starter.events);
+      expect(logs.lines('synchronization_reused')).toHaveLength(1);
+      expect(logs.lines('library_cache_invalidation_started').map((line) => line.reason)).toEqual([
+        'unspecified',
+        'mirror_epoch_changed',
+      ]);
+      expect(await readLibraryMirrorStatus(await currentScope())).toBeNull();
+    });
+
+    it("a run left over from a former user clears only that user's files", async () => {
+      // The other user of this device (another installation: another scope) has a mirror.
+      await dev.signIn('installation-2');
+      clearSecureLibraryRuntimeCache();
+      const otherScope = await currentScope();
+      const otherRecord = await synchronizeLibraryMirror(SMALL);
+
+      await dev.signIn('installation-1');
+      clearSecureLibraryRuntimeCache();
+      const formerScope = await currentScope();
+      expect(formerScope.deviceId).not.toBe(otherScope.deviceId);
+      const former = recorder();
+      const formerRun = caught(synchronizeLibraryMirror(SMALL, former.listener));
+      await waitFor(() => former.events.some((event) => event.phase === 'downloading'));
+
+      // The other user signs in while that run goes on; sign-in resets the runtime.
+      await dev.signIn('installation-2');
+      clearSecureLibraryRuntimeCache();
+
+      expect(await formerRun).toBeInstanceOf(LibraryMirrorInvalidatedError);
+      const formerDirectory = libraryDirectory(formerScope.userId, formerScope.deviceId, SMALL);
+      expect((await fileSystem.getInfo(formerDirectory)).exists).toBe(false);
+      expect(await readLibraryMirrorStatus(otherScope)).toEqual(otherRecord);
+      expect(await pageFilesOk(otherScope, otherRecord.assetSha256ById!)).toBe(true);
+      expect(await hasStoredCompletedLibraryMirror(SMALL)).toBe(true);
+      await dev.signIn('installation-1');
+    });
+  });
+});

@@ -1,0 +1,549 @@
+import {
+  ApiError,
+  apiBinaryDownload,
+  apiBinaryRequest,
+  apiRequest,
+  prepareCategoryBundle,
+  prepareCategoryBundles,
+} from '../api';
+
+import { createDict, dictSize, isPlainObject, type Dict } from './dict';
+import {
+  LibraryMirrorInvalidatedError,
+  allPages,
+  hydrateManifest,
+  parseManifestBytes,
+  requireMetadata,
+  type ManifestMetadata,
+  type PreparedCategoryBundle,
+  type ReaderCategory,
+  type ReaderPage,
+} from './formats';
+import {
+  clearLibraryLocalData,
+  clearLibraryMirrorPartialProgress,
+  clearLibraryMirrorStatus,
+  existingLibraryAssetHashes,
+  hasCompleteLibraryMirrorFiles,
+  installAssetBatch,
+  loadManifestFile,
+  pruneObsoleteLibraryAssets,
+  readLibraryMirrorPartialProgress,
+  readLibraryMirrorStatus,
+  writeLibraryMirrorPartialProgress,
+  writeLibraryMirrorStatus,
+  writeReaderIndex,
+  type LibraryScope,
+  type MirrorResumeRecord,
+  type MirrorStateRecord,
+} from './localStore';
+import { appState, errorText, logError, logInfo, logWarn } from './log';
+import {
+  clearLibraryResourcesOfScope,
+  currentMe,
+  invalidationEpoch,
+  loadStudyIndexForScope,
+  loadWordIndexForScope,
+  manifestMetadataPath,
+  mirrorJobs,
+  readerIndexMemory,
+  runtimeGeneration,
+  scopeOf,
+  type LibraryMirrorJob,
+  type MirrorProgressEvent,
+  type MirrorProgressListener,
+} from './runtime';
+
+export type { MirrorProgressEvent, MirrorProgressListener } from './runtime';
+
+/** Awaited once per pass, before the first archive is prepared, when pages are pending. */
+export type MirrorPreparation = (event: MirrorProgressEvent) => Promise<void> | void;
+
+export const LIBRARY_UPDATING_MESSAGE = '资料正在更新，请稍后重试';
+export const BUNDLE_FORMAT_MESSAGE = '分类资源包地址无效';
+
+const MAX_PASSES = 2;
+const MAX_WORKERS = 2;
+const PREPARE_SLICE = 100;
+const BATCH_TRIES = 3;
+const BATCH_RETRY_DELAY_MS = 1000;
+const ESTIMATE_INTERVAL_MS = 500;
+const MANIFEST_TIMEOUT_MS = 60000;
+
+type Send = (event: MirrorProgressEvent) => void;
+
+interface RunContext {
+  libraryId: string;
+  send: Send;
+  prepare?: MirrorPreparation;
+  /** The library's epoch when the run was started. */
+  epoch: number;
+  /** The scope of the run, known once its user is; a stale run only ever touches this one. */
+  scope: LibraryScope | null;
+}
+
+async function mirrorStage<T>(
+  libraryId: string,
+  stage: string,
+  task: () => Promise<T>,
+): Promise<T> {
+  const started = Date.now();
+  logInfo('[baxen-download]', 'mirror_stage_start', { libraryId, stage, appState: appState() });
+  try {
+    const value = await task();
+    logInfo('[baxen-download]', 'mirror_stage_end', {
+      libraryId,
+      stage,
+      elapsedMs: Date.now() - started,
+      appState: appState(),
+    });
+    return value;
+  } catch (error) {
+    logError('[baxen-download]', 'mirror_stage_failed', {
+      libraryId,
+      stage,
+      elapsedMs: Date.now() - started,
+      appState: appState(),
+      code: error instanceof ApiError ? error.code : undefined,
+      messageKey: error instanceof ApiError ? error.messageKey : undefined,
+      error: errorText(error),
+    });
+    throw error;
+  }
+}
+
+async function fetchManifestMetadata(libraryId: string): Promise<ManifestMetadata> {
+  return requireMetadata(
+    await apiRequest<unknown>(manifestMetadataPath(libraryId), { authenticated: true }),
+  );
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function withBatchRetry<T>(task: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await task();
+    } catch (error) {
+      if (attempt >= BATCH_TRIES) throw error;
+      logWarn('[baxen-mirror]', 'batch_download_retry', {
+        attempt,
+        retryAfterMs: BATCH_RETRY_DELAY_MS,
+        error: errorText(error),
+      });
+      await delay(BATCH_RETRY_DELAY_MS);
+    }
+  }
+}
+
+function bundleDigest(category: ReaderCategory): string | undefined {
+  const sha256 = category.bundle?.sha256;
+  return typeof sha256 === 'string' && sha256 !== '' ? sha256 : undefined;
+}
+
+function preparedBundleOf(value: unknown): PreparedCategoryBundle | null {
+  if (!isPlainObject(value) || typeof value.category_id !== 'string') return null;
+  return value as unknown as PreparedCategoryBundle;
+}
+
+interface TransferEntry {
+  changedAssetCount: number;
+  downloadedBytes: number;
+  expectedBytes: number;
+  installed: boolean;
+}
+
+/** One mirror pass: a result when the library stayed the same throughout, else null. */
+async function mirrorPass(
+  context: RunContext,
+  scope: LibraryScope,
+): Promise<MirrorStateRecord | null> {
+  const { libraryId, send } = context;
+  send({ phase: 'checking', completed: 0, total: 0 });
+  const metadata = await mirrorStage(libraryId, 'manifest_metadata', () =>
+    fetchManifestMetadata(libraryId),
+  );
+  const state = await readLibraryMirrorStatus(scope);
+  const identityHolds =
+    state !== null &&
+    state.packageId === metadata.package_id &&
+    state.bindingId === metadata.binding_id;
+  if (state && !identityHolds) {
+    logInfo('[baxen-cache]', 'package_identity_changed; clearing_library_cache', {
+      libraryId,
+      previousPackageId: state.packageId ?? 'legacy',
+      previousBindingId: state.bindingId ?? 'legacy',
+      packageId: metadata.package_id,
+      bindingId: metadata.binding_id,
+    });
+    await clearLibraryLocalData(scope);
+    readerIndexMemory.delete(libraryId);
+  }
+  const complete = identityHolds && (await hasCompleteLibraryMirrorFiles(scope, state));
+  if (identityHolds && !complete) {
+    logWarn('[baxen-cache]', 'mirror_state_without_all_asset_files; resuming_download', {
+      libraryId,
+      stateAssetCount: state.assetCount,
+      stateEntries: state.assetSha256ById ? dictSize(state.assetSha256ById) : 0,
+    });
+    await clearLibraryMirrorStatus(scope);
+  }
+  const prior = identityHolds ? state : null;
+
+  if (prior && complete && prior.manifestSha256 === metadata.manifest_sha256) {
+    if (prior.assetSha256ById) {
+      const pruned = await pruneObsoleteLibraryAssets(scope, prior.assetSha256ById);
+      if (pruned.removedCount > 0)
+        logInfo('[baxen-cache]', 'obsolete_assets_pruned', { libraryId, ...pruned });
+    }
+    logInfo('[baxen-mirror]', 'complete_cache_hit', { libraryId, assetCount: prior.assetCount });
+    send({ phase: 'complete', completed: prior.assetCount, total: prior.assetCount });
+    return prior;
+  }
+
+  const resume = await readLibraryMirrorPartialProgress(scope);
+  const priorEntries = prior?.assetSha256ById ? dictSize(prior.assetSha256ById) : 0;
+  if (priorEntries > 0) send({ phase: 'checking', completed: priorEntries, total: 0 });
+
+  const manifest = await mirrorStage(libraryId, 'manifest_download', async () =>
+    parseManifestBytes(
+      await loadManifestFile(
+        scope,
+        metadata.manifest_sha256,
+        () => apiBinaryRequest(metadata.download_url, {}, MANIFEST_TIMEOUT_MS),
+        true,
+      ),
+    ),
+  );
+  await mirrorStage(libraryId, 'study_index', () =>
+    loadStudyIndexForScope(libraryId, scope, metadata.package_id),
+  );
+  const wordIndex = await mirrorStage(libraryId, 'word_index', () =>
+    loadWordIndexForScope(libraryId, scope),
+  );
+  const index = hydrateManifest(manifest, wordIndex);
+
+  const pages = allPages(index);
+  const total = pages.length;
+  logInfo('[baxen-mirror]', 'synchronization_started', { libraryId, assetCount: total });
+
+  const known = createDict<string>();
+  Object.assign(known, prior?.assetSha256ById, resume?.assetSha256ById);
+  const present = await existingLibraryAssetHashes(scope, known);
+  const resumeCurrent = resume !== null && resume.manifestSha256 === metadata.manifest_sha256;
+  const priorCurrent = prior !== null && prior.manifestSha256 === metadata.manifest_sha256;
+  const isSatisfied = (category: ReaderCategory): boolean => {
+    const digest = bundleDigest(category);
+    const archiveKnown = digest
+      ? prior?.categorySha256ById?.[category.category_id] === digest || resumeCurrent
+      : priorCurrent || resumeCurrent;
+    return archiveKnown && category.items.every((page) => present[page.asset_id] === page.sha256);
+  };
+  const pending: ReaderCategory[] = [];
+  const working: MirrorResumeRecord = {
+    manifestSha256: metadata.manifest_sha256,
+    assetSha256ById: createDict(),
+  };
+  for (const category of index.categories) {
+    if (isSatisfied(category)) {
+      for (const page of category.items) working.assetSha256ById[page.asset_id] = page.sha256;
+    } else {
+      pending.push(category);
+    }
+  }
+
+  // A run that was invalidated meanwhile must not hand its index to whoever reads memory next.
+  if (invalidationEpoch(libraryId) === context.epoch) readerIndexMemory.set(libraryId, index);
+  await writeReaderIndex(scope, index);
+  await writeLibraryMirrorPartialProgress(scope, copyResume(working));
+
+  const pendingPages = pending.reduce((sum, category) => sum + category.items.length, 0);
+  let completedCount = total - pendingPages;
+  logInfo('[baxen-download]', 'mirror_pending_resolved', {
+    libraryId,
+    total,
+    pending: pendingPages,
+    completed: completedCount,
+    appState: appState(),
+  });
+  send({ phase: 'downloading', completed: completedCount, total });
+
+  let writeChain: Promise<void> = Promise.resolve();
+  if (pendingPages > 0) {
+    logInfo('[baxen-download]', 'mirror_foreground_service_required', {
+      libraryId,
+      pending: pendingPages,
+      completed: completedCount,
+      total,
+      appState: appState(),
+    });
+    if (context.prepare)
+      await context.prepare({ phase: 'downloading', completed: completedCount, total });
+
+    const prepared = new Map<string, PreparedCategoryBundle>();
+    for (let start = 0; start < pending.length; start += PREPARE_SLICE) {
+      const ids = pending
+        .slice(start, start + PREPARE_SLICE)
+        .map((category) => category.category_id);
+      const answer: unknown = await prepareCategoryBundles(libraryId, ids);
+      const items = isPlainObject(answer) && Array.isArray(answer.items) ? answer.items : [];
+      for (const item of items) {
+        const bundle = preparedBundleOf(item);
+        if (bundle) prepared.set(bundle.category_id, bundle);
+      }
+    }
+
+    const transfers = new Map<string, TransferEntry>();
+    let lastEstimateAt: number | null = null;
+    let cursor = 0;
+    let stopped = false;
+
+    const publishTransferProgress = () => {
+      if (stopped || transfers.size === 0 || completedCount >= total) return;
+      const now = Date.now();
+      if (lastEstimateAt !== null && now - lastEstimateAt < ESTIMATE_INTERVAL_MS) return;
+      let share = 0;
+      for (const entry of transfers.values()) {
+        if (entry.installed || entry.expectedBytes <= 0) continue;
+        share +=
+          entry.changedAssetCount *
+          Math.min(1, Math.max(0, entry.downloadedBytes / entry.expectedBytes));
+      }
+      lastEstimateAt = now;
+      const estimate = Math.min(
+        total - 1,
+        Math.max(completedCount, Math.floor(completedCount + share)),
+      );
+      send({ phase: 'downloading', completed: estimate, total });
+    };
+
+    const markCompleted = async (categoryPages: ReaderPage[], categoryId: string) => {
+      const entry = transfers.get(categoryId);
+      if (entry) entry.installed = true;
+      for (const page of categoryPages) working.assetSha256ById[page.asset_id] = page.sha256;
+      completedCount += categoryPages.length;
+      const snapshot = copyResume(working);
+      const write = writeChain.then(() => writeLibraryMirrorPartialProgress(scope, snapshot));
+      writeChain = write.catch(() => undefined);
+      await write;
+      // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.
+      if (stopped) return;
+      send({ phase: 'downloading', completed: completedCount, total });
+      logInfo('[baxen-download]', 'mirror_batch_persisted', {
+        libraryId,
+        batchCompleted: categoryPages.length,
+        completed: completedCount,
+        total,
+        appState: appState(),
+      });
+    };
+
+    const categoryWorker = async () => {
+      while (!stopped && cursor < pending.length) {
+        const category = pending[cursor] as ReaderCategory;
+        cursor += 1;
+        const categoryId = category.category_id;
+        const fields = {
+          libraryId,
+          categoryId,
+          categoryIndex: cursor,
+          categoryCount: pending.length,
+          assetCount: category.items.length,
+          changedAssetCount: category.items.length,
+        };
+        logInfo('[baxen-download]', 'mirror_category_download_start', {
+          ...fields,
+          appState: appState(),
+        });
+        const items = category.items.map((page) => ({
+          assetId: page.asset_id,
+          sha256: page.sha256,
+          byteSize: page.byte_size,
+        }));
+        let bundle =
+          prepared.get(categoryId) ?? (await prepareCategoryBundle(libraryId, categoryId));
+        let downloads = 0;
+        try {
+          await withBatchRetry(() =>
+            installAssetBatch(
+              scope,
+              items,
+              async (archivePath) => {
+                downloads += 1;
+                // The address of a failed try is not reused: it may be the one that failed.
+                if (downloads > 1) bundle = await prepareCategoryBundle(libraryId, categoryId);
+                if (typeof bundle?.download_url !== 'string' || bundle.download_url === '') {
+                  throw new Error(BUNDLE_FORMAT_MESSAGE);
+                }
+                const plannedSize = typeof bundle.size === 'number' ? bundle.size : 0;
+                const entry: TransferEntry = {
+                  changedAssetCount: category.items.length,
+                  downloadedBytes: 0,
+                  expectedBytes: plannedSize,
+                  installed: false,
+                };
+                transfers.set(categoryId, entry);
+                publishTransferProgress();
+                return apiBinaryDownload(bundle.download_url, {}, archivePath, {
+                  maxAttempts: 1,
+                  onProgress: (progress) => {
+                    entry.downloadedBytes = progress.downloadedBytes;
+                    entry.expectedBytes =
+                      progress.totalBytes > 0 ? progress.totalBytes : plannedSize;
+                    publishTransferProgress();
+                  },
+                });
+              },
+              bundleDigest(category),
+            ),
+          );
+        } catch (error) {
+          logWarn('[baxen-download]', 'category_cos_download_failed', {
+            libraryId,
+            categoryId,
+            error: errorText(error),
+          });
+          throw error;
+        }
+        logInfo('[baxen-download]', 'mirror_category_download_end', {
+          ...fields,
+          appState: appState(),
+        });
+        await markCompleted(category.items, categoryId);
+      }
+    };
+
+    const workerCount = Math.min(MAX_WORKERS, pending.length);
+    try {
+      await Promise.all(Array.from({ length: workerCount }, () => categoryWorker()));
+    } catch (error) {
+      stopped = true;
+      throw error;
+    }
+  }
+  await writeChain;
+
+  const check = await fetchManifestMetadata(libraryId);
+  if (
+    check.manifest_sha256 !== metadata.manifest_sha256 ||
+    check.package_id !== metadata.package_id ||
+    check.binding_id !== metadata.binding_id
+  ) {
+    return null;
+  }
+
+  const assetSha256ById = createDict<string>();
+  for (const page of pages) assetSha256ById[page.asset_id] = page.sha256;
+  const categorySha256ById = createDict<string>();
+  for (const category of index.categories) {
+    const digest = bundleDigest(category);
+    if (digest) categorySha256ById[category.category_id] = digest;
+  }
+  const record: MirrorStateRecord = {
+    manifestSha256: metadata.manifest_sha256,
+    packageId: metadata.package_id,
+    bindingId: metadata.binding_id,
+    assetCount: total,
+    completedAt: new Date().toISOString(),
+    assetSha256ById,
+    categorySha256ById,
+  };
+  await writeLibraryMirrorStatus(scope, record);
+  await clearLibraryMirrorPartialProgress(scope);
+  const pruned = await pruneObsoleteLibraryAssets(scope, assetSha256ById);
+  if (pruned.removedCount > 0)
+    logInfo('[baxen-cache]', 'obsolete_assets_pruned', { libraryId, ...pruned });
+  logInfo('[baxen-mirror]', 'synchronization_completed', { libraryId, assetCount: total });
+  logInfo('[baxen-download]', 'mirror_sync_complete', {
+    libraryId,
+    assetCount: total,
+    appState: appState(),
+  });
+  send({ phase: 'complete', completed: total, total });
+  return record;
+}
+
+function copyResume(record: MirrorResumeRecord): MirrorResumeRecord {
+  const assets: Dict<string> = createDict();
+  Object.assign(assets, record.assetSha256ById);
+  return { manifestSha256: record.manifestSha256, assetSha256ById: assets };
+}
+
+async function synchronizeLibraryMirrorOnce(context: RunContext): Promise<MirrorStateRecord> {
+  logInfo('[baxen-download]', 'mirror_sync_enter', {
+    libraryId: context.libraryId,
+    appState: appState(),
+  });
+  const user = await currentMe();
+  const scope = scopeOf(user, context.libraryId);
+  context.scope = scope;
+  for (let pass = 1; pass <= MAX_PASSES; pass += 1) {
+    const record = await mirrorPass(context, scope);
+    if (record) return record;
+  }
+  throw new Error(LIBRARY_UPDATING_MESSAGE);
+}
+
+/**
+ * Mirrors a library onto the device for the signed-in user and resolves with the record of the
+ * complete mirror. One run per library: a caller that arrives while it runs joins it, gets the
+ * last progress event at once and the run's own outcome; the caller that started it gets
+ * `LibraryMirrorInvalidatedError` when the library was cleared while the run went on.
+ */
+export async function synchronizeLibraryMirror(
+  libraryId: string,
+  listener?: MirrorProgressListener,
+  prepare?: MirrorPreparation,
+): Promise<MirrorStateRecord> {
+  const existing = mirrorJobs.get(libraryId);
+  // A job from before a runtime reset belongs to the previous session's user.
+  if (existing && existing.generation === runtimeGeneration()) {
+    logInfo('[baxen-mirror]', 'synchronization_reused', { libraryId, appState: appState() });
+    if (listener) {
+      existing.listeners.add(listener);
+      if (existing.lastProgress) callListener(libraryId, listener, existing.lastProgress);
+    }
+    return existing.promise;
+  }
+
+  const epoch = invalidationEpoch(libraryId);
+  const listeners = new Set<MirrorProgressListener>();
+  if (listener) listeners.add(listener);
+  const context: RunContext = { libraryId, send: () => undefined, prepare, epoch, scope: null };
+  const job: LibraryMirrorJob = {
+    promise: Promise.resolve().then(() => synchronizeLibraryMirrorOnce(context)),
+    listeners,
+    generation: runtimeGeneration(),
+  };
+  context.send = (event) => {
+    job.lastProgress = event;
+    for (const each of [...job.listeners]) callListener(libraryId, each, event);
+  };
+  mirrorJobs.set(libraryId, job);
+  try {
+    const record = await job.promise;
+    if (invalidationEpoch(libraryId) === epoch) return record;
+    try {
+      await clearLibraryResourcesOfScope(libraryId, 'mirror_epoch_changed', context.scope);
+    } catch (error) {
+      logWarn('[baxen-cache]', 'library_clear_failed', { libraryId, error: errorText(error) });
+    }
+    throw new LibraryMirrorInvalidatedError();
+  } finally {
+    if (mirrorJobs.get(libraryId) === job) mirrorJobs.delete(libraryId);
+  }
+}
+
+function callListener(
+  libraryId: string,
+  listener: MirrorProgressListener,
+  event: MirrorProgressEvent,
+): void {
+  try {
+    listener(event);
+  } catch (error) {
+    logWarn('[baxen-mirror]', 'progress_listener_failed', { libraryId, error: errorText(error) });
+  }
+}
