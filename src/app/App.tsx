@@ -1,14 +1,49 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LegalDocumentProvider } from '../auth/LegalDocumentProvider';
+import { ComicThemeProvider } from '../ui/theme/ComicThemeProvider';
+import { ApiProvider } from './ApiProvider';
+import { AppDataProvider } from './AppDataProvider';
+import { AppNavigator } from './AppNavigator';
+import { ClientConfigProvider } from './ClientConfigProvider';
+import { LanguagePreferenceProvider } from './LanguagePreferenceProvider';
+
+/**
+ * The provider order matters: each one may use those around it (the preference waits for the
+ * client configuration; the app data uses the service feedback and the preference).
+ */
 export default function App() {
   return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>Baxen</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root} testID="app-root">
+      <KeyboardProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <BottomSheetModalProvider>
+            <ApiProvider>
+              <ClientConfigProvider>
+                <LanguagePreferenceProvider>
+                  <ComicThemeProvider>
+                    <LegalDocumentProvider>
+                      <AppDataProvider>
+                        <AppNavigator />
+                      </AppDataProvider>
+                    </LegalDocumentProvider>
+                  </ComicThemeProvider>
+                </LanguagePreferenceProvider>
+              </ClientConfigProvider>
+            </ApiProvider>
+          </BottomSheetModalProvider>
+        </SafeAreaProvider>
+      </KeyboardProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fffdf7' },
-  title: { fontSize: 28, fontWeight: '700', color: '#1f1a17' },
+  root: {
+    flex: 1,
+  },
 });
