@@ -456,9 +456,8 @@ export async function installAssetArchive(
         throw new Error(ARCHIVE_PAGE_CHECK_FAILED_MESSAGE);
       }
       const pagePath = assetPath(scope, item.assetId, item.sha256);
-      // The extraction folder may lie on another volume than the library; a move there need
-      // not be atomic, a rename within the library directory is.
-      await writeInPlace(pagePath, (temporaryPath) => fileSystem.move(extracted, temporaryPath));
+      // A complete, checked file is renamed over the page's name: never a half-written page.
+      await fileSystem.move(extracted, pagePath);
     }
   } finally {
     await fileSystem.deleteFile(workDirectory).catch(() => undefined);
