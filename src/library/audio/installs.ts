@@ -1,0 +1,313 @@
+import { apiBinaryDownload, prepareAudioBatch, prepareAudioPackageShard } from '../../api';
+import { crypto } from '../../platform/crypto';
+import { fileSystem } from '../../platform/fileSystem';
+import { zip } from '../../platform/zip';
+import type { ZipEntry } from '../../platform/zip/types';
+import { isPlainObject } from '../dict';
+import { responseSha256 } from '../localStore';
+import { appState, logInfo } from '../log';
+import {
+  audioFile,
+  audioFileName,
+  root,
+  wordUriMap,
+  workDirectory,
+  writeProgress,
+  type WordRecord,
+} from './cache';
+import {
+  AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE,
+  AUDIO_ARCHIVE_INCOMPLETE_MESSAGE,
+  AUDIO_ARCHIVE_UNSAFE_MESSAGE,
+  AUDIO_DOWNLOAD_ADDRESS_MESSAGE,
+  AUDIO_FILE_CHECK_FAILED_MESSAGE,
+  AUDIO_FILE_INCOMPLETE_MESSAGE,
+  audioUriKey,
+  normalizedAccent,
+  type AudioItem,
+  type AudioTransferListener,
+  type PreparedAudioPackage,
+} from './formats';
+
+const PACKAGE_DOWNLOAD_ATTEMPTS = 3;
+const SHARD_DOWNLOAD_ATTEMPTS = 1;
+
+async function deleteQuietly(uri: string): Promise<void> {
+  await fileSystem.deleteFile(uri).catch(() => undefined);
+}
+
+/**
+ * Accepts a downloaded archive: at once when the object store's digest header names the
+ * expected digest, else by hashing it; an archive that fails is deleted.
+ */
+export async function verifyArchive(
+  archivePath: string,
+  expectedSha256: string,
+  headerSha256: string | undefined,
+): Promise<void> {
+  const expected = expectedSha256.toLowerCase();
+  if (headerSha256 !== undefined && headerSha256 === expected) return;
+  const info = await fileSystem.getInfo(archivePath);
+  if (!info.exists) throw new Error(AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
+  const actual = await crypto.sha256Bytes(await fileSystem.readBytes(archivePath));
+  if (actual !== expected) {
+    await deleteQuietly(archivePath);
+    throw new Error(AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE);
+  }
+}
+
+/** A name that, joined to the extraction folder, stays inside it. */
+function staysInside(name: string): boolean {
+  if (name === '' || name.startsWith('/') || name.includes('\\') || name.includes('\0')) {
+    return false;
+  }
+  return !name.split('/').some((segment) => segment === '..');
+}
+
+function isUnsafeEntry(entry: ZipEntry): boolean {
+  return entry.isSymlink || !staysInside(entry.name);
+}
+
+interface ExpectedEntry {
+  item: AudioItem;
+  /** The entry's name inside the archive. */
+  name: string;
+}
+
+/**
+ * Takes the expected entries out of an archive. It is unpacked into the unit's own work
+ * directory, never into the shared accent root, so an entry the unit does not name stays where
+ * it is and goes with the work directory; an archive with a link or a name that leads out of
+ * the folder is refused before anything is written. Each expected entry must be there with the
+ * item's size (and, for word batches, its digest) before it is moved into place, and an item
+ * enters the word record only once its file is in place with that size.
+ */
+async function installEntries(
+  libraryId: string,
+  accent: string,
+  archivePath: string,
+  extractDirectory: string,
+  expected: readonly ExpectedEntry[],
+  record: WordRecord,
+  hashEntries: boolean,
+): Promise<void> {
+  const listed = await zip.listEntries(archivePath);
+  if (listed.some(isUnsafeEntry)) throw new Error(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+  await zip.extract(archivePath, extractDirectory);
+  const accentRoot = root(accent);
+  await fileSystem.makeDirectory(accentRoot);
+  for (const { item, name } of expected) {
+    const incomplete = () => new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
+    if (!staysInside(name)) throw incomplete();
+    const extracted = `${extractDirectory}${name}`;
+    const info = await fileSystem.getInfo(extracted);
+    if (!info.exists || info.isDirectory) throw incomplete();
+    if (Number.isFinite(info.size) && info.size !== item.size) throw incomplete();
+    if (hashEntries) {
+      const digest = await crypto.sha256Bytes(await fileSystem.readBytes(extracted));
+      if (digest !== item.sha256) {
+        throw new Error(`${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
+      }
+    }
+    const target = audioFile(item, accent);
+    await fileSystem.move(extracted, target);
+    const placed = await fileSystem.getInfo(target);
+    if (!placed.exists || (Number.isFinite(placed.size) && placed.size !== item.size)) {
+      throw incomplete();
+    }
+    record[item.word] = item.sha256;
+    wordUriMap.set(audioUriKey(libraryId, item.word, accent), target);
+  }
+}
+
+function packageEntries(items: readonly AudioItem[]): ExpectedEntry[] {
+  return items.map((item) => ({ item, name: audioFileName(item) ?? '' }));
+}
+
+function requireAddress(value: unknown): string {
+  if (typeof value !== 'string' || value === '') throw new Error(AUDIO_DOWNLOAD_ADDRESS_MESSAGE);
+  return value;
+}
+
+/** Downloads and installs one prepared package; the caller writes the records. */
+export async function installPreparedLibraryAudioPackage(
+  libraryId: string,
+  accent: string,
+  pkg: PreparedAudioPackage,
+  items: readonly AudioItem[],
+  record: WordRecord,
+  onTransfer?: AudioTransferListener,
+): Promise<void> {
+  const accentName = normalizedAccent(accent);
+  const work = workDirectory();
+  const archivePath = `${work}audio-package.zip`;
+  const started = Date.now();
+  try {
+    await fileSystem.makeDirectory(work);
+    logInfo('[baxen-download]', 'prepared_audio_package_download_start', {
+      libraryId,
+      accent: accentName,
+      packageIndex: pkg.package_index,
+      audioCount: pkg.audio_count,
+      bytes: pkg.size,
+      appState: appState(),
+    });
+    const download = await apiBinaryDownload(
+      requireAddress(pkg.download_url),
+      undefined,
+      archivePath,
+      {
+        maxAttempts: PACKAGE_DOWNLOAD_ATTEMPTS,
+        onProgress: (progress) =>
+          onTransfer?.({
+            stage: 'package_download',
+            downloadedBytes: progress.downloadedBytes,
+            totalBytes: progress.totalBytes > 0 ? progress.totalBytes : pkg.size,
+          }),
+      },
+    );
+    logInfo('[baxen-download]', 'prepared_audio_package_download_complete', {
+      libraryId,
+      accent: accentName,
+      packageIndex: pkg.package_index,
+      bytes: pkg.size,
+      durationMs: Date.now() - started,
+      appState: appState(),
+    });
+    const installStarted = Date.now();
+    await verifyArchive(archivePath, pkg.sha256, responseSha256(download.headers));
+    onTransfer?.({ stage: 'installing', downloadedBytes: pkg.size, totalBytes: pkg.size });
+    await installEntries(
+      libraryId,
+      accentName,
+      archivePath,
+      `${work}extracted/`,
+      packageEntries(items),
+      record,
+      false,
+    );
+    logInfo('[baxen-download]', 'prepared_audio_package_install_complete', {
+      libraryId,
+      accent: accentName,
+      packageIndex: pkg.package_index,
+      audioCount: items.length,
+      installDurationMs: Date.now() - installStarted,
+      totalDurationMs: Date.now() - started,
+      appState: appState(),
+    });
+  } finally {
+    await deleteQuietly(work);
+  }
+}
+
+/** Asks for one shard of a package, downloads and installs it; the caller writes the records. */
+export async function installPublicAudioShard(
+  libraryId: string,
+  accent: string,
+  revision: string,
+  shardIndex: number,
+  items: readonly AudioItem[],
+  record: WordRecord,
+  onTransfer?: AudioTransferListener,
+): Promise<void> {
+  const accentName = normalizedAccent(accent);
+  const descriptor: unknown = await prepareAudioPackageShard(
+    libraryId,
+    revision,
+    shardIndex,
+    accentName,
+  );
+  const address = requireAddress(isPlainObject(descriptor) ? descriptor.download_url : undefined);
+  const size =
+    isPlainObject(descriptor) && typeof descriptor.size === 'number' ? descriptor.size : 0;
+  const sha256 =
+    isPlainObject(descriptor) && typeof descriptor.sha256 === 'string' ? descriptor.sha256 : '';
+  const work = workDirectory();
+  const archivePath = `${work}audio-shard.zip`;
+  try {
+    await fileSystem.makeDirectory(work);
+    logInfo('[baxen-download]', 'audio_shard_download_start', {
+      libraryId,
+      shardIndex,
+      audioCount: items.length,
+      bytes: size,
+      appState: appState(),
+    });
+    const download = await apiBinaryDownload(address, undefined, archivePath, {
+      maxAttempts: SHARD_DOWNLOAD_ATTEMPTS,
+      onProgress: (progress) =>
+        onTransfer?.({
+          stage: 'package_download',
+          downloadedBytes: progress.downloadedBytes,
+          totalBytes: progress.totalBytes > 0 ? progress.totalBytes : size,
+        }),
+    });
+    await verifyArchive(archivePath, sha256, responseSha256(download.headers));
+    onTransfer?.({ stage: 'installing', downloadedBytes: size, totalBytes: size });
+    await installEntries(
+      libraryId,
+      accentName,
+      archivePath,
+      `${work}extracted/`,
+      packageEntries(items),
+      record,
+      false,
+    );
+    logInfo('[baxen-download]', 'audio_shard_install_complete', {
+      libraryId,
+      shardIndex,
+      audioCount: items.length,
+      appState: appState(),
+    });
+  } finally {
+    await deleteQuietly(work);
+  }
+}
+
+/**
+ * Fetches the given words as one batch and installs every entry after checking its size and
+ * digest. Entries moved before a failure stay in place and in the word record object.
+ */
+export async function installBatch(
+  libraryId: string,
+  accent: string,
+  items: readonly AudioItem[],
+  record: WordRecord,
+  writeRecord = true,
+): Promise<void> {
+  const accentName = normalizedAccent(accent);
+  const work = workDirectory();
+  const archivePath = `${work}audio.zip`;
+  try {
+    await fileSystem.makeDirectory(work);
+    logInfo('[baxen-download]', 'audio_batch_start', {
+      libraryId,
+      audioCount: items.length,
+      appState: appState(),
+    });
+    const answer: unknown = await prepareAudioBatch(
+      libraryId,
+      items.map((item) => item.word),
+      accentName,
+    );
+    const address = requireAddress(isPlainObject(answer) ? answer.download_url : undefined);
+    await apiBinaryDownload(address, undefined, archivePath);
+    await installEntries(
+      libraryId,
+      accentName,
+      archivePath,
+      `${work}extracted/`,
+      items.map((item) => ({ item, name: `${item.word}.mp3` })),
+      record,
+      true,
+    );
+    if (writeRecord) await writeProgress(libraryId, accentName, record);
+    logInfo('[baxen-download]', 'audio_batch_complete', {
+      libraryId,
+      audioCount: items.length,
+      appState: appState(),
+    });
+  } finally {
+    await deleteQuietly(work);
+  }
+}
