@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
@@ -16,6 +16,7 @@ import type { DownloadResult, DownloadTask, FileInfo, FileSystem } from './types
  */
 
 const FILE_SCHEME = 'file://';
+const ROOT_NAME = /^baxen-fs-(\d+)-[0-9a-f]+$/;
 const root = path.join(os.tmpdir(), `baxen-fs-${process.pid}-${randomBytes(6).toString('hex')}`);
 const documentPath = path.join(root, 'document');
 const cachePath = path.join(root, 'cache');
@@ -23,21 +24,57 @@ const cachePath = path.join(root, 'cache');
 let rootsReady: Promise<void> | null = null;
 
 // Under jest the sandbox's process never sees the real exit, so the root goes with the test
-// file's last afterAll instead; plain Node removes it at exit.
+// file's last afterAll, when jest still accepts hooks: only while it collects the tests, and
+// adding one later fails the test. Roots that no hook removes are swept on a later run.
+function jestStillAcceptsHooks(): boolean {
+  const state = Object.getOwnPropertySymbols(globalThis).find(
+    (symbol) => symbol.description === 'JEST_STATE_SYMBOL',
+  );
+  if (!state) return false;
+  return !(globalThis as unknown as Record<symbol, { hasStarted?: boolean } | undefined>)[state]
+    ?.hasStarted;
+}
+
 const jestAfterAll = (globalThis as { afterAll?: (hook: () => Promise<void>) => void }).afterAll;
-let cleanupByJest = false;
-if (typeof jestAfterAll === 'function') {
+const underJest = typeof jestAfterAll === 'function';
+const cleanupByJest = underJest && jestStillAcceptsHooks();
+if (cleanupByJest) jestAfterAll!(() => fileSystemControl.dispose());
+if (!underJest) process.once('exit', () => rmSync(root, { recursive: true, force: true }));
+
+function processAlive(pid: number): boolean {
   try {
-    jestAfterAll(() => fileSystemControl.dispose());
-    cleanupByJest = true;
-  } catch {
-    // Loaded from inside a running test, where no hook can be added any more.
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: string }).code === 'EPERM';
   }
 }
-if (!cleanupByJest) process.once('exit', () => rmSync(root, { recursive: true, force: true }));
+
+/**
+ * Removes roots of test processes that have ended. A test that loads this module afresh inside
+ * a running test (jest.isolateModules, resetModules) can add no hook to clean up after itself,
+ * so its root outlives it until the next run sweeps it away here.
+ */
+function sweepAbandonedRoots(): void {
+  try {
+    for (const name of readdirSync(os.tmpdir())) {
+      const pid = Number(ROOT_NAME.exec(name)?.[1]);
+      if (!pid || pid === process.pid || processAlive(pid)) continue;
+      rmSync(path.join(os.tmpdir(), name), { recursive: true, force: true });
+    }
+  } catch {
+    // Sweeping is housekeeping; a root that cannot be removed now goes on a later run.
+  }
+}
+
+let swept = false;
 
 function ensureRoots(): Promise<void> {
   if (!rootsReady) {
+    if (!swept) {
+      swept = true;
+      sweepAbandonedRoots();
+    }
     rootsReady = Promise.all([
       fs.mkdir(documentPath, { recursive: true }),
       fs.mkdir(cachePath, { recursive: true }),

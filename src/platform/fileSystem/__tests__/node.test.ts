@@ -1,3 +1,7 @@
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { fileSystem as fs, fileSystemControl } from '../node';
 import type { DownloadProgressReport } from '../types';
 import { BODY, BODY_SIZE, startTestServer } from './testServer';
@@ -16,6 +20,39 @@ describe('node file system: root', () => {
   it('refuses what is not a file:// URI', async () => {
     await expect(fs.readText('/tmp/plain/path')).rejects.toThrow('Not a file:// URI');
     await expect(fs.getInfo('idb:///document/x')).rejects.toThrow('Not a file:// URI');
+  });
+
+  it('a fresh instance sweeps away roots of ended processes and leaves live ones alone', async () => {
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch (error) {
+        return (error as { code?: string }).code === 'EPERM';
+      }
+    };
+    let deadPid = 4_000_000;
+    while (alive(deadPid)) deadPid -= 1;
+    const dead = path.join(os.tmpdir(), `baxen-fs-${deadPid}-0badc0de`);
+    const live = path.join(os.tmpdir(), `baxen-fs-${process.ppid}-0badc0de`);
+    mkdirSync(path.join(dead, 'document'), { recursive: true });
+    mkdirSync(path.join(live, 'document'), { recursive: true });
+    try {
+      let fresh: typeof import('../node') | undefined;
+      jest.isolateModules(() => {
+        // A module instance of its own, as a test that isolates its modules gets.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        fresh = require('../node') as typeof import('../node');
+      });
+      await fresh!.fileSystem.getInfo(fresh!.fileSystem.documentDirectory);
+      expect(existsSync(dead)).toBe(false);
+      expect(existsSync(live)).toBe(true);
+      expect(existsSync(fileSystemControl.root)).toBe(true);
+      await fresh!.fileSystemControl.dispose();
+    } finally {
+      rmSync(dead, { recursive: true, force: true });
+      rmSync(live, { recursive: true, force: true });
+    }
   });
 
   it('reset empties both directories', async () => {
