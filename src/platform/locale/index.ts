@@ -1,4 +1,5 @@
 import * as Localization from 'expo-localization';
+import { useMemo } from 'react';
 
 import type { DeviceLocale, DeviceLocales } from './types';
 
@@ -14,6 +15,8 @@ export const deviceLocales: DeviceLocales = {
     return entries(Localization.getLocales());
   },
   useLocales() {
-    return entries(Localization.useLocales());
+    const locales = Localization.useLocales();
+    // The platform hands out one array until the locales change; so must this hook.
+    return useMemo(() => entries(locales), [locales]);
   },
 };

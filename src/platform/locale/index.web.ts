@@ -31,7 +31,7 @@ function snapshot(): DeviceLocale[] {
 }
 
 function subscribe(onChange: () => void): () => void {
-  if (typeof window === 'undefined') return () => {};
+  if (typeof globalThis.window?.addEventListener !== 'function') return () => {};
   window.addEventListener('languagechange', onChange);
   return () => window.removeEventListener('languagechange', onChange);
 }
