@@ -734,7 +734,14 @@ function cacheReport(counts: CountedReport): LibraryCacheReport {
   return report;
 }
 
-export async function inspectLibraryCache(scope: LibraryScope): Promise<LibraryCacheReport> {
+/**
+ * Counts a library's stored pages by name. Callers may ask for a deep inspection; none reads
+ * sizes or digests here, so the report always says `deepInspected: false`.
+ */
+export async function inspectLibraryCache(
+  scope: LibraryScope,
+  _options: { deep?: boolean } = {},
+): Promise<LibraryCacheReport> {
   const directory = scopeDirectory(scope);
   const [directoryExists, state, resume] = await Promise.all([
     exists(directory),

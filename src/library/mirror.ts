@@ -99,15 +99,18 @@ async function mirrorStage<T>(
     });
     return value;
   } catch (error) {
-    logError('[baxen-download]', 'mirror_stage_failed', {
+    const fields: Record<string, unknown> = {
       libraryId,
       stage,
       elapsedMs: Date.now() - started,
       appState: appState(),
-      code: error instanceof ApiError ? error.code : undefined,
-      messageKey: error instanceof ApiError ? error.messageKey : undefined,
-      error: errorText(error),
-    });
+    };
+    if (error instanceof ApiError) {
+      fields.code = error.code;
+      fields.messageKey = error.messageKey;
+    }
+    fields.error = errorText(error);
+    logError('[baxen-download]', 'mirror_stage_failed', fields);
     throw error;
   }
 }

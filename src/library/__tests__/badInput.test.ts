@@ -151,6 +151,9 @@ describe('answers that fail validation', () => {
       const studyBefore = await readStudyIndex(scope);
 
       await expect(synchronizeLibraryMirror(LIBRARY)).rejects.toThrow(message);
+      const [failed] = logs.lines('mirror_stage_failed');
+      expect(failed).toMatchObject({ libraryId: LIBRARY, error: message });
+      expect(failed).not.toHaveProperty('code');
       expect(await readLibraryMirrorStatus(scope)).toEqual(complete);
       expect(await readWordIndex(scope)).toEqual(wordBefore);
       expect(await readStudyIndex(scope)).toEqual(studyBefore);
