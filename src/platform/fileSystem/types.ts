@@ -42,9 +42,9 @@ export interface DownloadTask {
 }
 
 export interface FileSystem {
-  /** Persistent directory of the app, ending with "/". */
+  /** Persistent directory of the app, ending with "/"; empty when the platform has none. */
   readonly documentDirectory: string;
-  /** Purgeable cache directory, ending with "/". */
+  /** Purgeable cache directory, ending with "/"; empty when the platform has none. */
   readonly cacheDirectory: string;
   getInfo(uri: string): Promise<FileInfo>;
   readText(uri: string): Promise<string>;
