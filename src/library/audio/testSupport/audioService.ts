@@ -8,7 +8,7 @@ import type { ServerResponse } from 'node:http';
 
 import { zipStore, type ZipEntry } from '../../../../devservice/content/zip';
 import {
-  useNodeFetch,
+  useNodeFetch as switchToNodeFetch,
   startLocalServer,
   type LocalServer,
 } from '../../../api/testSupport/localServer';
@@ -102,7 +102,7 @@ function envelope(response: ServerResponse, status: number, body: unknown): void
 }
 
 export async function startAudioService(): Promise<AudioService> {
-  useNodeFetch();
+  switchToNodeFetch();
   const server: LocalServer = await startLocalServer();
   const apiBaseUrl = `${server.origin}/api/v1`;
   overrideTransportSettingsForTests({ apiBaseUrl });
