@@ -339,6 +339,31 @@ describe('mirroring a library from the service', () => {
       expect(await readLibraryMirrorStatus(await currentScope())).toBeNull();
     });
 
+    it("a caller after a runtime reset does not join the former user's run", async () => {
+      const formerScope = await currentScope();
+      const former = recorder();
+      const formerRun = caught(synchronizeLibraryMirror(SMALL, former.listener));
+      await waitFor(() => former.events.some((event) => event.phase === 'downloading'));
+
+      await dev.signIn('installation-2');
+      clearSecureLibraryRuntimeCache();
+      const ownScope = await currentScope();
+      const own = await Promise.allSettled([synchronizeLibraryMirror(SMALL)]);
+
+      expect(logs.lines('synchronization_reused')).toEqual([]);
+      expect(await formerRun).toBeInstanceOf(LibraryMirrorInvalidatedError);
+      // The former run's clearing raises the library's epoch once more, which may drop this
+      // run too; it never hands over the former user's record.
+      const [outcome] = own;
+      if (outcome!.status === 'fulfilled')
+        expect(outcome!.value).toEqual(await readLibraryMirrorStatus(ownScope));
+      else expect(outcome!.reason).toBeInstanceOf(LibraryMirrorInvalidatedError);
+      const record = await synchronizeLibraryMirror(SMALL);
+      expect(await readLibraryMirrorStatus(ownScope)).toEqual(record);
+      expect(await readLibraryMirrorStatus(formerScope)).toBeNull();
+      await dev.signIn('installation-1');
+    });
+
     it("a run left over from a former user clears only that user's files", async () => {
       // The other user of this device (another installation: another scope) has a mirror.
       await dev.signIn('installation-2');
