@@ -36,8 +36,10 @@ export interface ScriptedAccent {
 export interface ScriptedLibrary {
   accents: Record<string, ScriptedAccent>;
   defaultAccent: string;
-  /** "not_found" answers the plan request with the key "http.not_found". */
-  plan?: 'ok' | 'not_found';
+  /** "not_found" answers the plan request with the key "http.not_found", "error" with a 500. */
+  plan?: 'ok' | 'not_found' | 'error';
+  /** Changes the download plan before it is served. */
+  editPlan?: (plan: Record<string, unknown>) => unknown;
   /** Changes an index document before it is served. */
   editIndex?: (accent: string, index: Record<string, unknown>) => unknown;
   /** Changes a manifest (plan entry or audio manifest) before it is served. */
@@ -237,7 +239,10 @@ export async function startAudioService(): Promise<AudioService> {
 
     if (rest === 'audio-download-plan' && request.method === 'GET') {
       if (library.plan === 'not_found') return notFound();
-      return ok({
+      if (library.plan === 'error') {
+        return envelope(response, 500, { code: 50000, message_key: 'server.internal_error' });
+      }
+      const plan = {
         manifests: Object.keys(library.accents).map((accent) =>
           manifestOf(libraryId, library, accent, true),
         ),
@@ -245,7 +250,8 @@ export async function startAudioService(): Promise<AudioService> {
         complete: true,
         available_accents: Object.keys(library.accents),
         language: 'en',
-      });
+      };
+      return ok(library.editPlan ? library.editPlan(plan) : plan);
     }
     if (rest === 'audio-manifest' && request.method === 'GET') {
       const accent = accentOf(url.searchParams.get('accent'));
