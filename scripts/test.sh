@@ -76,6 +76,7 @@ count_runner "dev service tests" bash devservice/test/run.sh
 count_runner "dev service content tests" bash devservice/content/tests/run.sh
 step "web export" npx expo export --platform web --output-dir dist-web
 step "android export" npx expo export --platform android --output-dir dist-android
+count_runner "android manifest" node scripts/check-android-manifest.mjs
 if [ -f scripts/browser-tests.sh ]; then
   count_runner "browser tests" bash scripts/browser-tests.sh
 fi
