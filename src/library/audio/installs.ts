@@ -28,9 +28,12 @@ import {
   type AudioTransferListener,
   type PreparedAudioPackage,
 } from './formats';
+import { mapWithConcurrency } from './concurrency';
 
 const PACKAGE_DOWNLOAD_ATTEMPTS = 3;
 const SHARD_DOWNLOAD_ATTEMPTS = 1;
+// Extracted entries checked or moved at the same time within one unit.
+const FILE_OPERATIONS = 8;
 
 async function deleteQuietly(uri: string): Promise<void> {
   await fileSystem.deleteFile(uri).catch(() => undefined);
@@ -94,30 +97,42 @@ async function installEntries(
   const listed = await zip.listEntries(archivePath);
   if (listed.some(isUnsafeEntry)) throw new Error(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
   await zip.extract(archivePath, extractDirectory);
-  const accentRoot = root(accent);
-  await fileSystem.makeDirectory(accentRoot);
-  for (const { item, name } of expected) {
-    const incomplete = () => new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
-    if (!staysInside(name)) throw incomplete();
-    const extracted = `${extractDirectory}${name}`;
-    const info = await fileSystem.getInfo(extracted);
-    if (!info.exists || info.isDirectory) throw incomplete();
-    if (Number.isFinite(info.size) && info.size !== item.size) throw incomplete();
-    if (hashEntries) {
-      const digest = await crypto.sha256Bytes(await fileSystem.readBytes(extracted));
-      if (digest !== item.sha256) {
-        throw new Error(`${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
-      }
-    }
+  await fileSystem.makeDirectory(root(accent));
+  // Entries are checked side by side, but only those before the first that fails are moved: a
+  // unit installs its items in order, as far as they go.
+  const failures = await mapWithConcurrency(expected, FILE_OPERATIONS, (entry) =>
+    entryFailure(entry, extractDirectory, hashEntries),
+  );
+  const failedAt = failures.findIndex((failure) => failure !== null);
+  const movable = failedAt < 0 ? expected : expected.slice(0, failedAt);
+  await mapWithConcurrency(movable, FILE_OPERATIONS, async ({ item, name }) => {
     const target = audioFile(item, accent);
-    await fileSystem.move(extracted, target);
-    const placed = await fileSystem.getInfo(target);
-    if (!placed.exists || (Number.isFinite(placed.size) && placed.size !== item.size)) {
-      throw incomplete();
-    }
+    // A move that returns has put the checked file in place, whole; one that fails throws, and
+    // the item stays out of the record.
+    await fileSystem.move(`${extractDirectory}${name}`, target);
     record[item.word] = item.sha256;
     wordUriMap.set(audioUriKey(libraryId, item.word, accent), target);
+  });
+  if (failedAt >= 0) throw failures[failedAt];
+}
+
+/** Why an extracted entry may not be installed, or null when it may. */
+async function entryFailure(
+  { item, name }: ExpectedEntry,
+  extractDirectory: string,
+  hashEntries: boolean,
+): Promise<Error | null> {
+  const incomplete = new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
+  if (!staysInside(name)) return incomplete;
+  const extracted = `${extractDirectory}${name}`;
+  const info = await fileSystem.getInfo(extracted);
+  if (!info.exists || info.isDirectory) return incomplete;
+  if (Number.isFinite(info.size) && info.size !== item.size) return incomplete;
+  if (hashEntries) {
+    const digest = await crypto.sha256Bytes(await fileSystem.readBytes(extracted));
+    if (digest !== item.sha256) return new Error(`${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
   }
+  return null;
 }
 
 function packageEntries(items: readonly AudioItem[]): ExpectedEntry[] {

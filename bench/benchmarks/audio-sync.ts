@@ -1,0 +1,213 @@
+// The app's audio synchronisation of the large sample library, both accents, read against a raw
+// download of the same archives in the same process: the plan, the "us" index document and its
+// shards two at a time, the "uk" words as one batch, each archive checked, unpacked and its
+// files written, the accents side by side. Each run syncs both ways several times in alternating
+// order, so neither side always meets the colder connection, and reports both sums.
+//
+//   npm run bench -- audio-sync
+//
+// Goal: the app's time at most 1.15 times the raw time.
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { unzipSync } from 'fflate';
+
+import type { Benchmark } from '../harness';
+import { benchmark as appMirror } from './app-mirror';
+
+type AudioModule = typeof import('../../src/library/audio');
+type LibraryModule = typeof import('../../src/library');
+
+const LIBRARY = 'sample-large';
+const WORKERS = 2;
+// Each round syncs the library once each way, in alternating order.
+const ROUNDS = 6;
+
+interface Env {
+  api: string;
+  token: string;
+}
+
+interface State {
+  dir: string;
+  synchronizeLibraryAudio: AudioModule['synchronizeLibraryAudio'];
+  clearAllLocalLibraryData: LibraryModule['clearAllLocalLibraryData'];
+}
+
+interface Item {
+  word: string;
+  sha256: string;
+  size: number;
+}
+
+interface Entry {
+  accent: string;
+  items?: Item[];
+  index_download_url?: string;
+  package?: { revision: string; shard_count: number; shard_size: number };
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const fileName = (item: Item) => `${item.word.replace(/[^A-Za-z0-9_-]/g, '_')}-${item.sha256}.mp3`;
+
+async function call<T>(env: Env, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${env.api}${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${env.token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code: number; data: T; message_key: string };
+  if (!res.ok || envelope.code !== 200)
+    throw new Error(`${method} ${path}: ${res.status} ${envelope.message_key}`);
+  return envelope.data;
+}
+
+async function download(url: string): Promise<Uint8Array> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`GET ${url}: ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/** Unpacks an archive and writes the files of the items, each checked by size and digest. */
+async function install(
+  dir: string,
+  archive: Uint8Array,
+  items: Item[],
+  entryName: (item: Item) => string,
+): Promise<number> {
+  const entries = unzipSync(archive);
+  for (const item of items) {
+    const data = entries[entryName(item)];
+    if (!data || data.length !== item.size || sha256(data) !== item.sha256) {
+      throw new Error(`entry of ${item.word} missing or damaged`);
+    }
+    await writeFile(join(dir, fileName(item)), data);
+  }
+  return items.length;
+}
+
+async function rawAccent(env: Env, dir: string, entry: Entry): Promise<number> {
+  const lib = `/user/libraries/${LIBRARY}`;
+  const items =
+    entry.items ??
+    ((await (await fetch(entry.index_download_url!)).json()) as { items: Item[] }).items;
+  const pkg = entry.package;
+  if (!pkg) {
+    const { download_url } = await call<{ download_url: string }>(
+      env,
+      'POST',
+      `${lib}/audio-batches`,
+      {
+        words: items.map((item) => item.word),
+        accent: entry.accent,
+      },
+    );
+    return install(dir, await download(download_url), items, (item) => `${item.word}.mp3`);
+  }
+  let cursor = 0;
+  let files = 0;
+  const worker = async () => {
+    while (cursor < pkg.shard_count) {
+      const index = cursor++;
+      const shard = await call<{ download_url: string; sha256: string }>(
+        env,
+        'GET',
+        `${lib}/audio-packages/${encodeURIComponent(pkg.revision)}/shards/${index}?accent=${entry.accent}`,
+      );
+      const archive = await download(shard.download_url);
+      if (sha256(archive) !== shard.sha256) throw new Error(`shard ${index}: digest differs`);
+      const slice = items.slice(index * pkg.shard_size, (index + 1) * pkg.shard_size);
+      const installed = await install(dir, archive, slice, fileName);
+      files += installed;
+    }
+  };
+  await Promise.all(Array.from({ length: WORKERS }, worker));
+  return files;
+}
+
+async function rawSync(env: Env, dir: string): Promise<number> {
+  const plan = await call<{ manifests: Entry[] }>(
+    env,
+    'GET',
+    `/user/libraries/${LIBRARY}/audio-download-plan`,
+  );
+  const counts = await Promise.all(plan.manifests.map((entry) => rawAccent(env, dir, entry)));
+  return counts.reduce((sum, n) => sum + n, 0);
+}
+
+async function timed(task: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await task();
+  return performance.now() - started;
+}
+
+export const benchmark: Benchmark<Env> = {
+  description: `audio of ${LIBRARY} in both accents: synchronizeLibraryAudio against a raw download of the same archives`,
+  runs: 5,
+
+  setup: () => appMirror.setup() as Promise<{ env: Env; teardown(): Promise<void> }>,
+
+  // The app's modules are loaded as the mirror benchmark loads them, every platform import on
+  // its Node binding, and the user is signed in there; none of this is timed.
+  async before(env): Promise<State> {
+    await appMirror.before!(env);
+    const load = createRequire(__filename);
+    const audio = load('../../src/library/audio') as AudioModule;
+    const library = load('../../src/library') as LibraryModule;
+    return {
+      dir: await mkdtemp(join(tmpdir(), 'baxen-raw-audio-')),
+      synchronizeLibraryAudio: audio.synchronizeLibraryAudio,
+      clearAllLocalLibraryData: library.clearAllLocalLibraryData,
+    };
+  },
+
+  async after(state) {
+    const { dir, clearAllLocalLibraryData } = state as State;
+    await rm(dir, { recursive: true, force: true });
+    await clearAllLocalLibraryData();
+  },
+
+  async run(env, state) {
+    const { dir, synchronizeLibraryAudio, clearAllLocalLibraryData } = state as State;
+    let rawMs = 0;
+    let appMs = 0;
+    let files = 0;
+    let events = 0;
+    const raw = async () => {
+      await rm(dir, { recursive: true, force: true });
+      await mkdir(dir, { recursive: true });
+      rawMs += await timed(async () => (files = await rawSync(env, dir)));
+    };
+    const app = async () => {
+      await clearAllLocalLibraryData();
+      appMs += await timed(() => synchronizeLibraryAudio(LIBRARY, () => (events += 1)));
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        await raw();
+        await app();
+      } else {
+        await app();
+        await raw();
+      }
+    }
+    const ratio = appMs / rawMs;
+    process.stderr.write(
+      `    raw ${rawMs.toFixed(1)} ms, app ${appMs.toFixed(1)} ms, app/raw ${ratio.toFixed(3)}\n`,
+    );
+    return {
+      'word files': files,
+      'raw ms': Number(rawMs.toFixed(1)),
+      'app ms': Number(appMs.toFixed(1)),
+      'app/raw': Number(ratio.toFixed(3)),
+      'progress events': events / ROUNDS,
+    };
+  },
+};
