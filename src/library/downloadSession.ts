@@ -49,6 +49,9 @@ const throttles = new Map<string, ThrottleState>();
 // the start it follows. The chain never rejects.
 let chain: Promise<unknown> = Promise.resolve();
 let runnerPresent: boolean | null = null;
+// Ends the heartbeat's pause when the service stops, so the task body returns with the service
+// instead of sleeping out its interval.
+let wakeHeartbeat: (() => void) | null = null;
 
 function log(event: string, details: Record<string, unknown>): void {
   console.info(`[baxen-download-service] ${event}`, details);
@@ -197,13 +200,26 @@ async function reconcileForegroundNotification(trigger: string): Promise<void> {
   sessions.clear();
   forgetAllThrottles();
   await foregroundService.stop();
+  wakeHeartbeat?.();
   log('stopped', { trigger, appState: appState() });
+}
+
+function heartbeatPause(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      wakeHeartbeat = null;
+      resolve();
+    }
+    wakeHeartbeat = done;
+  });
 }
 
 /** The task body the runner keeps alive with the service: a heartbeat in the log. */
 async function foregroundHeartbeat(): Promise<void> {
   log('task_enter', { appState: appState() });
-  await delay(HEARTBEAT_FIRST_MS);
+  await heartbeatPause(HEARTBEAT_FIRST_MS);
   while (runnerRunning()) {
     const summary = summarize();
     log('heartbeat', {
@@ -213,7 +229,7 @@ async function foregroundHeartbeat(): Promise<void> {
       total: summary.total,
       libraries: summary.active.map((entry) => entry.libraryId),
     });
-    await delay(HEARTBEAT_INTERVAL_MS);
+    await heartbeatPause(HEARTBEAT_INTERVAL_MS);
   }
   log('task_exit', { appState: appState() });
 }

@@ -7,6 +7,12 @@ type ForegroundNode = typeof import('../../platform/foregroundService/node');
 type AppStateNode = typeof import('../../platform/appState/node');
 type I18nModule = typeof import('../../i18n');
 
+/** Each test loads the modules that hold state afresh. */
+function fresh<T = any>(path: string): T {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
+  return require(path) as T;
+}
+
 let session: SessionModule;
 let runner: ForegroundNode['foregroundServiceControl'];
 let service: ForegroundNode['foregroundService'];
@@ -19,7 +25,7 @@ beforeEach(async () => {
   jest.resetModules();
   consoleCalls = [];
   for (const level of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((event: unknown, details: unknown) => {
+    jest.spyOn(console, level).mockImplementation((...[event, details]: unknown[]) => {
       consoleCalls.push({
         level,
         event: String(event),
@@ -27,13 +33,14 @@ beforeEach(async () => {
       });
     });
   }
-  i18n = require('../../i18n');
+  i18n = fresh('../../i18n');
   await i18n.setAppLocale('en-US');
   // Loaded after the language is set, so that nothing has asked for the runner yet.
-  session = require('../downloadSession');
-  ({ foregroundServiceControl: runner, foregroundService: service } =
-    require('../../platform/foregroundService/node') as ForegroundNode);
-  ({ appStateControl: appState } = require('../../platform/appState/node') as AppStateNode);
+  session = fresh('../downloadSession');
+  ({ foregroundServiceControl: runner, foregroundService: service } = fresh(
+    '../../platform/foregroundService/node',
+  ) as ForegroundNode);
+  ({ appStateControl: appState } = fresh('../../platform/appState/node') as AppStateNode);
 });
 
 afterEach(() => {
@@ -301,9 +308,9 @@ describe('the service', () => {
     expect(logged('heartbeat')).toHaveLength(2);
 
     await session.stopDownloadBackgroundSession('a', 'complete');
+    expect(logged('task_exit')).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(5000);
     expect(logged('heartbeat')).toHaveLength(2);
-    expect(logged('task_exit')).toHaveLength(1);
   });
 });
 
