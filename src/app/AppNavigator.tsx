@@ -84,17 +84,16 @@ export function AppNavigator() {
 
   useEffect(() => {
     let live = true;
-    hasSavedSession()
-      .catch((error: unknown) => {
-        // An unreadable store must not keep the launch screen up for good: nobody is signed in.
-        logFailure('session_probe_failed')(error);
-        return false;
-      })
-      .then((hasSession) => {
-        if (!live) return;
-        setSessionKnown(hasSession);
-        if (hasSession) warmCommonData().catch(logFailure('warm_common_data_failed'));
-      });
+    const settle = (hasSession: boolean) => {
+      if (!live) return;
+      setSessionKnown(hasSession);
+      if (hasSession) warmCommonData().catch(logFailure('warm_common_data_failed'));
+    };
+    hasSavedSession().then(settle, (error: unknown) => {
+      // An unreadable store must not keep the launch screen up for good: nobody is signed in.
+      logFailure('session_probe_failed')(error);
+      settle(false);
+    });
     return () => {
       live = false;
     };
