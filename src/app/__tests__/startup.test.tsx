@@ -12,6 +12,7 @@ import { linkingControl } from '../../platform/linking/node';
 import { secureStoreControl, secureStore } from '../../platform/secureStore/node';
 import { splashControl } from '../../platform/splash/node';
 import App from '../App';
+import { navigationRef } from '../rootStack';
 import { AppUpdatePrompt } from '../AppUpdatePrompt';
 
 const PREFERENCE = JSON.stringify({
@@ -63,6 +64,11 @@ async function advance(ms: number) {
   } while (left > 0);
 }
 
+/** The route on screen, or null while the stack is not mounted. */
+function route(): string | null {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
+}
+
 const overlay = () => screen.queryByTestId('launch-screen');
 
 beforeEach(async () => {
@@ -90,7 +96,7 @@ describe('start-up', () => {
 
     await settle();
     // Ready: the first screen mounts under the overlay and starts its work.
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(route()).toBe('Home');
     expect(overlay()).not.toBeNull();
 
     await advance(1499);
@@ -102,17 +108,17 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['no preference, with a token', { token: true }, 'language-preference-screen'],
-    ['no preference and no token', {}, 'language-preference-screen'],
-    ['a preference and a token', { token: true, preference: true }, 'home-screen'],
-    ['a preference and no token', { preference: true }, 'auth-screen'],
-  ])('with %s the first route is %s', async (_case, stored, route) => {
+    ['no preference, with a token', { token: true }, 'LanguagePreference'],
+    ['no preference and no token', {}, 'LanguagePreference'],
+    ['a preference and a token', { token: true, preference: true }, 'Home'],
+    ['a preference and no token', { preference: true }, 'Auth'],
+  ])('with %s the first route is %s', async (_case, stored, expected) => {
     releaseAnswer({ available: false });
     await store(stored);
     render(<App />);
     await settle();
     await advance(2000);
-    expect(screen.getByTestId(route)).toBeTruthy();
+    expect(route()).toBe(expected);
     expect(overlay()).toBeNull();
   });
 
@@ -137,7 +143,7 @@ describe('start-up', () => {
     await settle();
     await advance(10_000);
     expect(overlay()).not.toBeNull();
-    expect(screen.queryByTestId('auth-screen')).toBeNull();
+    expect(route()).toBeNull();
   });
 
   test('a failed release check starts the app as without a release', async () => {
@@ -146,7 +152,7 @@ describe('start-up', () => {
     render(<App />);
     await settle();
     await advance(1500 + 320);
-    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(route()).toBe('Auth');
     expect(screen.UNSAFE_queryAllByType(AppUpdatePrompt)).toHaveLength(0);
   });
 
@@ -159,12 +165,12 @@ describe('start-up', () => {
     await settle();
     await advance(4000);
     expect(overlay()).not.toBeNull();
-    expect(screen.queryByTestId('auth-screen')).toBeNull();
+    expect(route()).toBeNull();
 
     await act(async () => config.resolve(null));
     await advance(320);
     expect(overlay()).toBeNull();
-    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(route()).toBe('Auth');
   });
 
   test('a secure store that fails while the token is read counts as no session', async () => {
@@ -175,7 +181,7 @@ describe('start-up', () => {
     await settle();
     await advance(1500 + 320);
     expect(overlay()).toBeNull();
-    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(route()).toBe('Auth');
   });
 });
 
@@ -207,7 +213,7 @@ describe('update prompts', () => {
     expect(linkingControl.openedUrls()).toEqual(['https://dl.example.test/baxen.apk']);
     expect(screen.getByText('Update required')).toBeTruthy();
     expect(overlay()).not.toBeNull();
-    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(route()).toBeNull();
   });
 
   test.each([
@@ -235,7 +241,7 @@ describe('update prompts', () => {
     await advance(320);
     expect(screen.getByText('New version available')).toBeTruthy();
     expect(screen.getByText('Faster pages')).toBeTruthy();
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(route()).toBe('Home');
     fireEvent.press(screen.getByText('Not now'));
     expect(screen.queryByText('New version available')).toBeNull();
   });
@@ -249,12 +255,12 @@ describe('update prompts', () => {
     render(<App />);
     await settle();
     await advance(1500 + 320);
-    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(route()).toBe('Auth');
     expect(screen.queryByText('New version available')).toBeNull();
 
     await secureStore.setItem('baxen.access_token', 'token-2');
     await act(() => screen.UNSAFE_getByType(AuthScreen).props.onAuthenticated());
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(route()).toBe('Home');
     expect(screen.getByText('New version available')).toBeTruthy();
   });
 
@@ -271,7 +277,7 @@ describe('update prompts', () => {
     render(<App />);
     await settle();
     await advance(1500 + 320);
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(route()).toBe('Home');
     expect(screen.UNSAFE_queryAllByType(AppUpdatePrompt)).toHaveLength(0);
   });
 });

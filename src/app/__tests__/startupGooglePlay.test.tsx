@@ -3,11 +3,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as endpoints from '../../api/endpoints';
 import { secureStore } from '../../platform/secureStore/node';
 import App from '../App';
+import { navigationRef } from '../rootStack';
 
 jest.mock('../../api/buildSettings', () => ({
   ...jest.requireActual('../../api/buildSettings'),
   distributionChannel: 'google_play',
 }));
+
+/** The route on screen, or null while the stack is not mounted. */
+function route(): string | null {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
+}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -32,5 +38,5 @@ test('a google_play build asks for no release and the hold starts once the sessi
   });
   expect(release).not.toHaveBeenCalled();
   expect(screen.queryByTestId('launch-screen')).toBeNull();
-  expect(screen.getByTestId('auth-screen')).toBeTruthy();
+  expect(route()).toBe('Auth');
 });
