@@ -3,62 +3,32 @@ import type { ReactNode } from 'react';
 
 import { readDebugLog } from '../../api/debugLog';
 import { ACCESS_TOKEN_KEY } from '../../api/session';
-import {
-  startLocalServer,
-  useNodeFetch,
-  type LocalServer,
-} from '../../api/testSupport/localServer';
-import { overrideTransportSettingsForTests } from '../../api/transport';
 import { ApiProvider } from '../../app/ApiProvider';
 import type { AuthMethod } from '../../app/clientConfig';
 import { setAppLocale } from '../../i18n';
 import { alertsControl } from '../../platform/alerts/node';
 import { secureStore } from '../../platform/secureStore';
 import { secureStoreControl } from '../../platform/secureStore/node';
+import {
+  startScriptedService,
+  type Answer,
+  type ScriptedService,
+} from '../testSupport/authTestTree';
 import { LEGAL_CONSENT_KEY, useAuthFlow } from '../useAuthFlow';
 
-/** What the scripted service answers for one path: a status and an envelope. */
-type Answer = { status?: number; code?: number; data?: unknown; key?: string; params?: unknown };
-
-let server: LocalServer;
-let answers: Record<string, Answer[]>;
-
-function answer(path: string, ...queue: Answer[]) {
-  answers[path] = queue;
-}
-
-function bodiesOf(path: string): Record<string, unknown>[] {
-  return server.requests.filter((r) => r.url === path).map((r) => JSON.parse(r.body));
-}
+let service: ScriptedService;
+const answer: ScriptedService['answer'] = (path, ...queue) => service.answer(path, ...queue);
+const bodiesOf = (path: string) => service.bodies(path);
 
 beforeAll(async () => {
   jest.spyOn(console, 'info').mockImplementation(() => {});
-  useNodeFetch();
-  server = await startLocalServer();
-  overrideTransportSettingsForTests({ apiBaseUrl: server.origin });
-  server.handle((request, response) => {
-    // The last answer of a queue repeats.
-    const queue = answers[request.url] ?? [{ status: 404, code: 40400, key: 'http.not_found' }];
-    const next = queue.length > 1 ? queue.shift()! : queue[0]!;
-    response.statusCode = next.status ?? 200;
-    response.setHeader('Content-Type', 'application/json');
-    response.end(
-      JSON.stringify({
-        code: next.code ?? 200,
-        data: next.data ?? null,
-        message_key: next.key ?? 'ok',
-        message: 'service wording that must never be shown',
-        params: next.params ?? {},
-      }),
-    );
-  });
+  service = await startScriptedService();
 });
 
-afterAll(() => server.close());
+afterAll(() => service.server.close());
 
 beforeEach(async () => {
-  answers = {};
-  server.requests.length = 0;
+  service.reset();
   secureStoreControl.reset();
   alertsControl.reset();
   await setAppLocale('en-US');
@@ -326,7 +296,7 @@ describe('sending a code and the countdown', () => {
     });
     expect(sent).toBe(false);
     expect(result.current.identityInvalid).toBe(true);
-    expect(server.requests).toHaveLength(0);
+    expect(service.server.requests).toHaveLength(0);
   });
 });
 
@@ -362,7 +332,7 @@ describe('submitting', () => {
     const { result } = mountFlow('email');
     await fillForm(result, 'learner@example.com', 'short');
     await act(() => result.current.submit());
-    expect(server.requests).toHaveLength(0);
+    expect(service.server.requests).toHaveLength(0);
   });
 
   test.each([

@@ -1,0 +1,151 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from './palette';
+
+export const ERROR_OUTLINE = '#C33C3C';
+const ERROR_TEXT = '#B52F2F';
+const FIELD_OUTLINE = '#D9D9DE';
+
+export const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 10,
+    elevation: 10,
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  sheet: {
+    backgroundColor: colors.paper,
+    borderTopRightRadius: 58,
+    paddingTop: 22,
+    paddingHorizontal: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 12,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+    paddingRight: 14,
+  },
+  title: {
+    flexShrink: 1,
+    fontSize: 22,
+    fontWeight: '900',
+    color: colors.ink,
+  },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: {
+    flex: 1,
+  },
+  bodyContent: {
+    paddingBottom: 8,
+  },
+  tabs: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginBottom: 14,
+    height: 45,
+  },
+  tab: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopLeftRadius: 23,
+    borderTopRightRadius: 23,
+  },
+  tabSelected: {
+    width: 110,
+    height: 44,
+    borderWidth: 1.5,
+    borderColor: colors.ink,
+    borderBottomColor: colors.paper,
+    backgroundColor: colors.paper,
+    zIndex: 1,
+  },
+  tabIdle: {
+    width: 88,
+    height: 38,
+  },
+  tabLabel: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: '#5F6068',
+  },
+  tabLabelSelected: {
+    fontSize: 16,
+    fontWeight: '900',
+    color: colors.ink,
+  },
+  tabBaseline: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: 198,
+    height: 1,
+    backgroundColor: colors.ink,
+  },
+  input: {
+    minHeight: 48,
+    borderWidth: 1.5,
+    borderColor: FIELD_OUTLINE,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.ink,
+    backgroundColor: '#FAFAFB',
+  },
+  errorLine: {
+    marginTop: 3,
+    marginBottom: 5,
+    minHeight: 14,
+    fontSize: 11,
+    color: ERROR_TEXT,
+  },
+  errorHidden: {
+    opacity: 0,
+  },
+  passwordRow: {
+    justifyContent: 'center',
+  },
+  passwordInput: {
+    paddingRight: 48,
+  },
+  eye: {
+    position: 'absolute',
+    right: 12,
+    width: 28,
+    height: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: 8,
+  },
+  link: {
+    fontSize: 13,
+    fontWeight: '700',
+    color: colors.ink,
+    textDecorationLine: 'underline',
+  },
+  consent: {
+    marginTop: 14,
+    marginBottom: 12,
+  },
+  returnLogin: {
+    alignSelf: 'center',
+    marginTop: 12,
+  },
+});

@@ -1,0 +1,77 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from './palette';
+
+export const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#DCE7F2',
+  },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255, 255, 255, 0.07)',
+  },
+  safeArea: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+  },
+  header: {
+    paddingTop: 28,
+    alignItems: 'flex-start',
+  },
+  brand: {
+    fontSize: 46,
+    fontWeight: '900',
+    letterSpacing: -1,
+    color: colors.paper,
+    textShadowColor: 'rgba(0, 0, 0, 0.55)',
+    textShadowOffset: { width: 0, height: 2 },
+    textShadowRadius: 6,
+  },
+  slogan: {
+    marginTop: 4,
+    fontSize: 17,
+    fontWeight: '700',
+    color: colors.paper,
+    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+  footer: {
+    alignItems: 'stretch',
+  },
+  suggestion: {
+    marginBottom: 12,
+    fontSize: 13,
+    fontWeight: '700',
+    color: colors.ink,
+    textAlign: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.82)',
+  },
+  enter: {
+    minHeight: 58,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: colors.ink,
+    backgroundColor: colors.paper,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  enterPressed: {
+    opacity: 0.82,
+    transform: [{ translateY: 2 }],
+  },
+  enterLabel: {
+    fontSize: 17,
+    fontWeight: '800',
+    color: colors.ink,
+    textAlign: 'center',
+  },
+});
