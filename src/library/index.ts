@@ -63,3 +63,4 @@ export {
   type WordStudyPreferences,
   type WordStudyProgress,
 } from './progressStores';
+export * from './audio';
