@@ -64,3 +64,22 @@ export {
   type WordStudyProgress,
 } from './progressStores';
 export * from './audio';
+export {
+  cancelLibraryDownloads,
+  clearLibraryDownloadStatuses,
+  enqueueAuthorizedLibraryDownloads,
+  getLibraryDownloadStatuses,
+  subscribeLibraryDownloadStatuses,
+  type LibraryDownloadPhase,
+  type LibraryDownloadStatus,
+} from './downloadQueue';
+export { clearIosBackgroundTransfers } from './downloadSession';
+export {
+  DEMO_LIBRARY_ID,
+  getDemoAudioSource,
+  getDemoExperiencePack,
+  getDemoWords,
+  type DemoExperiencePack,
+  type DemoExperiencePage,
+  type DemoWord,
+} from './demo';
