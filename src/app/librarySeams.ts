@@ -1,23 +1,15 @@
 // What the app frame needs of library content, in one place, so the frame does not depend on
 // how library content arranges its modules.
-export { clearSecureLibraryRuntimeCache as resetLibraryRuntime } from '../library/runtime';
+import { getDemoExperiencePack } from '../library/demo';
 
-/** Where a library was being read; the reader stores one per library. */
-export interface ReadingProgress {
-  libraryId: string;
-  categoryId: string;
-  categoryName: string;
-  groupId: string;
-  groupTitle: string;
-  assetId: string;
-  pageIndex: number;
-  updatedAt: string;
-}
+export { clearSecureLibraryRuntimeCache as resetLibraryRuntime } from '../library/runtime';
+export type { ReadingProgress } from '../library/progressStores';
 
 /** The demo library's category name for a pair, or null when the demo pack gives none. */
 export function demoLibraryCategory(
-  _nativeLanguage: string | undefined,
-  _targetLanguage: string | undefined,
+  nativeLanguage: string | undefined,
+  targetLanguage: string | undefined,
 ): string | null {
-  return null;
+  const category = getDemoExperiencePack(nativeLanguage, targetLanguage).category;
+  return typeof category === 'string' && category !== '' ? category : null;
 }

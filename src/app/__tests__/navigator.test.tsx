@@ -8,6 +8,7 @@ import type { LibrarySummary } from '../../api/types';
 import { AuthScreen } from '../../auth/AuthScreen';
 import { LanguagePreferenceScreen } from '../../auth/LanguagePreferenceScreen';
 import { setAppLocale } from '../../i18n';
+import { getDemoExperiencePack } from '../../library/demo';
 import { fileSystemControl } from '../../platform/fileSystem/node';
 import { secureStore, secureStoreControl } from '../../platform/secureStore/node';
 import { ReaderScreen } from '../../reader/ReaderScreen';
@@ -125,14 +126,18 @@ describe('home callbacks', () => {
     });
   });
 
-  test('the demo reader gets the demo id and name and no stopwatch', async () => {
+  test("the demo reader gets the demo id and the pair's demo pack name, and no stopwatch", async () => {
     await startApp();
     await press(() => props(HomeScreen).onStartReading('lib-0', 'Before', progress));
     await press(() => navigationRef.goBack());
     await press(() => props(HomeScreen).onStartExperience());
     expect(stack()[1]).toEqual([
       'Reader',
-      { libraryId: 'baxen-demo', libraryName: 'Demo set', demo: true },
+      {
+        libraryId: 'baxen-demo',
+        libraryName: getDemoExperiencePack('zh', 'en').category,
+        demo: true,
+      },
     ]);
     expect(currentReaderStartup()).toMatchObject({ libraryId: 'lib-0' });
   });
