@@ -51,7 +51,7 @@ export function LoadingIndicator({
   active = true,
   testID,
 }: LoadingIndicatorProps) {
-  const spec = loaderVariants[variant];
+  const look = loaderVariants[variant];
   const text = visibleLabel(variant, label);
   const pulse = useSharedValue(0);
   const wave = useSharedValue(0);
@@ -96,15 +96,15 @@ export function LoadingIndicator({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={text ?? undefined}
-      style={spec.row ? styles.row : styles.column}
+      style={look.row ? styles.row : styles.column}
     >
-      <View style={[styles.box, { width: spec.box, height: spec.box }]}>
+      <View style={[styles.box, { width: look.box, height: look.box }]}>
         <Animated.View style={[styles.halo, haloStyle]} />
         <Animated.View style={[styles.ring, ringStyle]} />
         <Animated.View style={logoStyle}>
           <Image
             source={logoSource}
-            style={[styles.logo, { width: spec.logo, height: spec.logo }]}
+            style={[styles.logo, { width: look.logo, height: look.logo }]}
           />
         </Animated.View>
       </View>
@@ -112,16 +112,16 @@ export function LoadingIndicator({
         <Text
           style={[
             styles.label,
-            { fontSize: spec.labelSize },
-            spec.row ? styles.rowLabel : styles.columnLabel,
+            { fontSize: look.labelSize },
+            look.row ? styles.rowLabel : styles.columnLabel,
           ]}
         >
           {text}
         </Text>
       ) : null}
-      {spec.showsDots ? (
+      {look.showsDots ? (
         <View
-          style={[styles.dots, spec.row ? styles.rowDots : styles.columnDots]}
+          style={[styles.dots, look.row ? styles.rowDots : styles.columnDots]}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         >

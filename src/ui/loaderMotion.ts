@@ -26,7 +26,7 @@ export function shouldLoaderRun(active: boolean, appState: AppStateStatus): bool
 
 export type LoaderVariant = 'standard' | 'compact' | 'inline' | 'logo';
 
-export interface LoaderVariantSpec {
+export interface LoaderVariantLook {
   box: number;
   logo: number;
   labelSize: number;
@@ -35,7 +35,7 @@ export interface LoaderVariantSpec {
   row: boolean;
 }
 
-export const loaderVariants: Readonly<Record<LoaderVariant, LoaderVariantSpec>> = {
+export const loaderVariants: Readonly<Record<LoaderVariant, LoaderVariantLook>> = {
   standard: { box: 104, logo: 66, labelSize: 13, showsLabel: true, showsDots: true, row: false },
   compact: { box: 54, logo: 36, labelSize: 12, showsLabel: true, showsDots: true, row: false },
   inline: { box: 40, logo: 28, labelSize: 12, showsLabel: true, showsDots: true, row: true },
