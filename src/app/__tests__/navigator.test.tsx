@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { invalidateAuthentication, saveAccessToken } from '../../api/authState';
 import * as endpoints from '../../api/endpoints';
@@ -9,7 +9,7 @@ import { AuthScreen } from '../../auth/AuthScreen';
 import { LanguagePreferenceScreen } from '../../auth/LanguagePreferenceScreen';
 import { setAppLocale } from '../../i18n';
 import { getDemoExperiencePack } from '../../library/demo';
-import { fileSystemControl } from '../../platform/fileSystem/node';
+import { fileSystem, fileSystemControl } from '../../platform/fileSystem/node';
 import { secureStore, secureStoreControl } from '../../platform/secureStore/node';
 import { ReaderScreen } from '../../reader/ReaderScreen';
 import { currentReaderStartup } from '../../reader/readerStartup';
@@ -285,6 +285,8 @@ describe('session changes', () => {
 });
 
 describe('unread notification count', () => {
+  const unread = (body: string) => ({ type: 'library_download_complete', title: 't', body });
+
   async function signInAs(id: string) {
     currentUser.mockResolvedValue({ id, device_id: 'd1' });
     await secureStore.setItem('baxen.current_user', JSON.stringify({ id, device_id: 'd1' }));
@@ -292,39 +294,47 @@ describe('unread notification count', () => {
     await press(() => props(AuthScreen).onAuthenticated());
   }
 
-  test('follows the store while signed in and falls to 0 when the session is rejected', async () => {
+  /** The store reads real files, so the count arrives after their reads, not after a tick. */
+  async function expectBadge(count: number) {
+    await waitFor(() => expect(props(HomeScreen).unreadNotificationCount).toBe(count));
+  }
+
+  beforeEach(async () => {
     await secureStore.setItem(
       'baxen.current_user',
       JSON.stringify({ id: 'alice', device_id: 'd1' }),
     );
-    await startApp();
-    expect(props(HomeScreen).unreadNotificationCount).toBe(0);
-    await press(() =>
-      addLocalNotification({ type: 'library_download_complete', title: 't', body: 'b' }),
-    );
-    await press(() =>
-      addLocalNotification({ type: 'library_download_complete', title: 't', body: 'c' }),
-    );
-    expect(props(HomeScreen).unreadNotificationCount).toBe(2);
-    await press(() => invalidateAuthentication());
-    await signInAs('alice');
-    expect(props(HomeScreen).unreadNotificationCount).toBe(2);
   });
 
-  test("a new user after a logout never sees the previous user's badge", async () => {
-    await secureStore.setItem(
-      'baxen.current_user',
-      JSON.stringify({ id: 'alice', device_id: 'd1' }),
+  test('follows the store while signed in and is counted again at the next sign-in', async () => {
+    await startApp();
+    await expectBadge(0);
+    await press(() => addLocalNotification(unread('b')));
+    await press(() => addLocalNotification(unread('c')));
+    await expectBadge(2);
+    await press(() => invalidateAuthentication());
+    expect(stack()).toEqual([['Auth']]);
+    await signInAs('alice');
+    await expectBadge(2);
+  });
+
+  test("a new user after a logout sees their own count, never the previous user's", async () => {
+    const bobFile = `${fileSystem.documentDirectory}notifications/bob.json`;
+    await fileSystem.makeDirectory(`${fileSystem.documentDirectory}notifications/`);
+    await fileSystem.writeText(
+      bobFile,
+      JSON.stringify([
+        { ...unread('x'), id: '1-a', createdAt: '2024-01-01T00:00:00.000Z', readAt: null },
+      ]),
     );
     await startApp();
-    await press(() =>
-      addLocalNotification({ type: 'library_download_complete', title: 't', body: 'b' }),
-    );
-    expect(props(HomeScreen).unreadNotificationCount).toBe(1);
+    await press(() => addLocalNotification(unread('b')));
+    await press(() => addLocalNotification(unread('c')));
+    await expectBadge(2);
     await press(() => props(HomeScreen).onOpenProfile());
     await press(() => props(ProfileScreen).onLogout());
     await signInAs('bob');
     expect(stack()).toEqual([['Home']]);
-    expect(props(HomeScreen).unreadNotificationCount).toBe(0);
+    await expectBadge(1);
   });
 });
