@@ -19,7 +19,7 @@ import { useAppData } from './AppDataProvider';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { useClientConfig } from './ClientConfigProvider';
 import { useLanguagePreference } from './LanguagePreferenceProvider';
-import { demoLibraryCategory, resetLibraryRuntime } from './librarySeams';
+import { cancelLibraryDownloads, demoLibraryCategory, resetLibraryRuntime } from './librarySeams';
 import { RootNavigator } from './RootNavigator';
 import { resetRootTo } from './rootStack';
 import { completeSignInWith, signOutLocallyWith, type SessionActionDeps } from './sessionActions';
@@ -65,6 +65,7 @@ export function AppNavigator() {
 
   const sessionDeps = useMemo<SessionActionDeps>(
     () => ({
+      cancelLibraryDownloads,
       clearHomeRuntimeCache,
       resetLibraryRuntime,
       clearAppData,

@@ -3,6 +3,7 @@
 import { getDemoExperiencePack } from '../library/demo';
 
 export { clearSecureLibraryRuntimeCache as resetLibraryRuntime } from '../library/runtime';
+export { cancelLibraryDownloads } from '../library/downloadQueue';
 export type { ReadingProgress } from '../library/progressStores';
 
 /** The demo library's category name for a pair, or null when the demo pack gives none. */

@@ -2,6 +2,7 @@ import type { LanguagePreferenceRecord } from '../api/types';
 import type { SavePreferenceOptions } from './LanguagePreferenceProvider';
 
 export interface SessionActionDeps {
+  cancelLibraryDownloads(): void;
   clearHomeRuntimeCache(): void;
   resetLibraryRuntime(): void;
   clearAppData(): void;
@@ -16,6 +17,8 @@ export interface SessionActionDeps {
  * Stored library files, the installation id and the language pair stay on the device.
  */
 export function signOutLocallyWith(deps: SessionActionDeps): void {
+  // First, so that no download of this user runs on with the next user's token.
+  deps.cancelLibraryDownloads();
   deps.clearHomeRuntimeCache();
   deps.resetLibraryRuntime();
   deps.clearAppData();
