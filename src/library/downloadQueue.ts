@@ -18,7 +18,13 @@ import {
 } from './downloadSession';
 import { LibraryMirrorInvalidatedError } from './formats';
 import { synchronizeLibraryMirror } from './mirror';
-import { clearLibraryResources, type MirrorProgressEvent } from './runtime';
+import type { LibraryScope } from './localStore';
+import {
+  clearLibraryResourcesOfScope,
+  scopeOf,
+  storedUser,
+  type MirrorProgressEvent,
+} from './runtime';
 
 export type LibraryDownloadPhase =
   'queued' | 'checking' | 'downloading_images' | 'downloading_audio' | 'complete' | 'failed';
@@ -190,8 +196,25 @@ function keepPictures(
   return keepSession(library, session, event.completed, total, PICTURE_STAGE);
 }
 
-async function discardCancelledRun(library: LibrarySummary, session: RunSession): Promise<void> {
-  await clearLibraryResources(library.id, 'download_cancelled');
+/**
+ * The files a run writes belong to the user signed in when it starts; a cancelled run must
+ * clear those, not the files of whoever has signed in since.
+ */
+async function runScope(libraryId: string): Promise<LibraryScope | null> {
+  try {
+    const user = await storedUser();
+    return user ? scopeOf(user, libraryId) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function discardCancelledRun(
+  library: LibrarySummary,
+  session: RunSession,
+  scope: LibraryScope | null,
+): Promise<void> {
+  await clearLibraryResourcesOfScope(library.id, 'download_cancelled', scope);
   if (session.started) await stopDownloadBackgroundSession(library.id, 'failed');
 }
 
@@ -207,6 +230,7 @@ async function downloadOne(
   if (!current()) return;
   publish(library, { phase: 'checking' });
   let hadPagesToDownload = false;
+  const scope = await runScope(libraryId);
 
   try {
     await keepSession(library, session, 0, library.asset_count ?? 0, PICTURE_STAGE);
@@ -256,7 +280,7 @@ async function downloadOne(
     }
   }
   // Cancelled while it ran: what it fetched is dropped, and nothing more is published.
-  await discardCancelledRun(library, session);
+  await discardCancelledRun(library, session, scope);
 }
 
 async function handleFailure(

@@ -10,7 +10,8 @@ type AudioStep = (onProgress: (event: AudioProgressEvent) => void) => Promise<vo
 
 const mockMirror = jest.fn<Promise<unknown>, [string, Listener, Prepare]>();
 const mockAudio = jest.fn<Promise<void>, [string, (event: AudioProgressEvent) => void]>();
-const mockClear = jest.fn<Promise<void>, [string, string?]>();
+const mockClear = jest.fn<Promise<void>, [string, string?, unknown?]>();
+const mockStoredUser = jest.fn<Promise<{ id: string; device_id: string } | null>, []>();
 
 jest.mock('../mirror', () => ({
   synchronizeLibraryMirror: (...args: [string, Listener, Prepare]) => mockMirror(...args),
@@ -20,7 +21,13 @@ jest.mock('../audio', () => ({
     mockAudio(...args),
 }));
 jest.mock('../runtime', () => ({
-  clearLibraryResources: (...args: [string, string?]) => mockClear(...args),
+  clearLibraryResourcesOfScope: (...args: [string, string?, unknown?]) => mockClear(...args),
+  storedUser: () => mockStoredUser(),
+  scopeOf: (user: { id: string; device_id: string }, libraryId: string) => ({
+    userId: user.id,
+    deviceId: user.device_id,
+    libraryId,
+  }),
 }));
 
 type QueueModule = typeof import('../downloadQueue');
@@ -154,6 +161,7 @@ beforeEach(async () => {
       });
     });
   }
+  mockStoredUser.mockReset().mockResolvedValue({ id: 'u1', device_id: 'd1' });
   mockMirror.mockReset().mockImplementation(async (libraryId, listener, prepare) => {
     timeline.push(`mirror ${libraryId} start`);
     const step = mirrorSteps.get(libraryId)?.shift() ?? pages(3);
@@ -513,12 +521,31 @@ describe('cancelling and clearing', () => {
 
     gate.release();
     await finish(done);
-    expect(mockClear).toHaveBeenCalledWith('a', expect.any(String));
+    expect(mockClear).toHaveBeenCalledWith('a', expect.any(String), {
+      userId: 'u1',
+      deviceId: 'd1',
+      libraryId: 'a',
+    });
     expect(mockAudio.mock.calls.map(([id]) => id)).toEqual(['b']);
     expect(status('a')).toBeUndefined();
     expect(phases.get('a')).toEqual(['queued', 'checking']);
     expect(status('b')?.phase).toBe('complete');
     expect(service.isRunning()).toBe(false);
+  });
+
+  it('clears the files of the user it ran for, not of the user signed in since', async () => {
+    const gate = gated();
+    script('a', gate.step);
+    const done = queue.enqueueAuthorizedLibraryDownloads([library('a')]);
+    await jest.advanceTimersByTimeAsync(600);
+    queue.cancelLibraryDownloads();
+    mockStoredUser.mockResolvedValue({ id: 'u2', device_id: 'd2' });
+
+    gate.release();
+    await finish(done);
+    expect(mockClear.mock.calls).toEqual([
+      ['a', 'download_cancelled', { userId: 'u1', deviceId: 'd1', libraryId: 'a' }],
+    ]);
   });
 
   it('stops a run waiting for its retry', async () => {
