@@ -70,6 +70,7 @@ export CI=${CI:-1}
 
 step "typecheck" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
+step "dev service content cache" npx tsx devservice/content/warm-cache.ts
 echo "==> jest"
 count_jest
 count_runner "dev service tests" bash devservice/test/run.sh
