@@ -7,6 +7,11 @@ export const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: '#DCE7F2',
   },
+  // Without an explicit size the browser build draws the picture at its own pixel size.
+  background: {
+    width: '100%',
+    height: '100%',
+  },
   veil: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(255, 255, 255, 0.07)',

@@ -32,6 +32,7 @@ function WelcomeScreenView({ onEnter }: WelcomeScreenProps) {
       source={background}
       resizeMode="cover"
       style={styles.screen}
+      imageStyle={styles.background}
       testID="welcome-screen"
     >
       <StatusBar style="dark" />
