@@ -77,14 +77,14 @@ export async function startScriptedService(): Promise<ScriptedService> {
   };
 }
 
-interface PairSpec {
+interface OfferedPair {
   native: string;
   target: string;
 }
 
 /** A /client/config answer offering these pairs, with or without a detected country. */
 export function clientConfigAnswer(
-  pairs: PairSpec[],
+  pairs: OfferedPair[],
   options: { country?: string | null; suggested?: 'phone' | 'email' } = {},
 ): Answer {
   return {
