@@ -21,11 +21,14 @@ interface AppModules {
 
 const ROOT = join(__dirname, '..', '..');
 const PLATFORM_IMPORT = /(?:^|\/)platform\/(\w+)$/;
+// Files the app requires by name for Metro to bundle; jest makes each of them the number 1.
+const ASSET_EXTENSIONS = ['.webp', '.png', '.jpg', '.jpeg', '.gif', '.mp3', '.wav', '.ttf'];
 
 /**
  * Loads the app's library and service client as jest does: every "platform/<name>" import of
- * the app goes to that module's Node binding, src/platform/<name>/node.ts. The build setting of
- * the service address is read when the client loads, so it is set first.
+ * the app goes to that module's Node binding, src/platform/<name>/node.ts, and a bundled asset
+ * file to a stand-in. The build setting of the service address is read when the client loads,
+ * so it is set first.
  */
 function loadAppModules(apiBaseUrl: string): AppModules {
   const loader = Module as unknown as {
@@ -34,7 +37,13 @@ function loadAppModules(apiBaseUrl: string): AppModules {
       parent: { filename?: string } | undefined,
       ...rest: unknown[]
     ): string;
+    _extensions: Record<string, (module: { exports: unknown }, filename: string) => void>;
   };
+  for (const extension of ASSET_EXTENSIONS) {
+    loader._extensions[extension] = (module) => {
+      module.exports = 1;
+    };
+  }
   const resolve = loader._resolveFilename;
   loader._resolveFilename = function (request, parent, ...rest) {
     const platform = PLATFORM_IMPORT.exec(request);

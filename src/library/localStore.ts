@@ -395,7 +395,9 @@ export async function installAssetBatch(
     await fileSystem.makeDirectory(workDirectory);
     const archivePath = `${workDirectory}assets.zip`;
     await download(archivePath);
-    await installAssetArchive(scope, items, archivePath, archiveSha256);
+    // The pages come out next to the archive, which goes as soon as they are out, so that
+    // little is left for removing the work directory to do.
+    await installArchiveIn(workDirectory, scope, items, archivePath, archiveSha256, true);
   } finally {
     await fileSystem.deleteFile(workDirectory).catch(() => undefined);
   }
@@ -406,11 +408,15 @@ export async function installAssetBatch(
  * entries: names are compared with the names the install builds itself, so an absolute path,
  * "..", a backslash, a folder, a link or a stray file is never written anywhere.
  */
-async function checkArchiveEntries(archivePath: string, items: AssetBatchItem[]): Promise<void> {
+async function checkArchiveEntries(
+  archivePath: string,
+  items: AssetBatchItem[],
+  archive: Uint8Array | undefined,
+): Promise<void> {
   const expected = new Map<string, AssetBatchItem>();
   for (const item of items) expected.set(entryFileName(item.assetId), item);
   const seen = new Set<string>();
-  for (const entry of await zip.listEntries(archivePath)) {
+  for (const entry of await zip.listEntries(archivePath, archive)) {
     const item = expected.get(entry.name);
     if (!item || entry.isDirectory || entry.isSymlink || seen.has(entry.name)) {
       throw new Error(ARCHIVE_UNEXPECTED_ENTRY_MESSAGE);
@@ -434,33 +440,98 @@ export async function installAssetArchive(
   archiveSha256?: string | null,
 ): Promise<void> {
   const workDirectory = batchDirectory();
-  const target = `${workDirectory}extracted/`;
   try {
-    let verified = false;
-    if (archiveSha256) {
-      verified = (await verifiedFile(archivePath, archiveSha256)) !== null;
-      if (!verified) throw new Error(ARCHIVE_CHECK_FAILED_MESSAGE);
-    }
-    await checkArchiveEntries(archivePath, items);
-    await fileSystem.makeDirectory(workDirectory);
-    await zip.extract(archivePath, target);
-    const directory = scopeDirectory(scope);
-    await fileSystem.makeDirectory(directory);
-    for (const item of items) {
-      const extracted = `${target}${entryFileName(item.assetId)}`;
-      const info = await fileSystem.getInfo(extracted);
-      if (!info.exists || (item.byteSize && info.size !== item.byteSize)) {
-        throw new Error(ARCHIVE_INCOMPLETE_MESSAGE);
-      }
-      if (!verified && (await verifiedFile(extracted, item.sha256)) === null) {
-        throw new Error(ARCHIVE_PAGE_CHECK_FAILED_MESSAGE);
-      }
-      const pagePath = assetPath(scope, item.assetId, item.sha256);
-      // A complete, checked file is renamed over the page's name: never a half-written page.
-      await fileSystem.move(extracted, pagePath);
-    }
+    await installArchiveIn(workDirectory, scope, items, archivePath, archiveSha256, false);
   } finally {
     await fileSystem.deleteFile(workDirectory).catch(() => undefined);
+  }
+}
+
+/** Why an extracted page may not be installed, or null when it may. */
+async function extractedPageFault(
+  extracted: string,
+  item: AssetBatchItem,
+  verified: boolean,
+): Promise<string | null> {
+  const info = await fileSystem.getInfo(extracted);
+  if (!info.exists || (item.byteSize && info.size !== item.byteSize)) {
+    return ARCHIVE_INCOMPLETE_MESSAGE;
+  }
+  if (!verified && (await verifiedFile(extracted, item.sha256)) === null) {
+    return ARCHIVE_PAGE_CHECK_FAILED_MESSAGE;
+  }
+  return null;
+}
+
+/** The first failure in the order of the tasks, thrown once every task has settled. */
+async function settleInOrder(tasks: Promise<void>[]): Promise<void> {
+  for (const outcome of await Promise.allSettled(tasks)) {
+    if (outcome.status === 'rejected') throw outcome.reason;
+  }
+}
+
+/**
+ * Checks and installs the pages of an archive, extracting them into the given work directory,
+ * which the caller removes; the archive too when the caller gives it up. The bytes of a
+ * verified archive are read once and handed on to the listing and the extraction, so that
+ * both see exactly the bytes that were hashed.
+ */
+async function installArchiveIn(
+  target: string,
+  scope: LibraryScope,
+  items: AssetBatchItem[],
+  archivePath: string,
+  archiveSha256: string | null | undefined,
+  discardArchive: boolean,
+): Promise<void> {
+  let archive: Uint8Array | undefined;
+  if (archiveSha256) {
+    archive = (await verifiedFile(archivePath, archiveSha256)) ?? undefined;
+    if (!archive) throw new Error(ARCHIVE_CHECK_FAILED_MESSAGE);
+  }
+  const verified = archive !== undefined;
+  await checkArchiveEntries(archivePath, items, archive);
+  await zip.extract(archivePath, target, archive);
+  // Past the extraction the archive is dead weight; two workers' archives need not pile up.
+  archive = undefined;
+  const discarded = discardArchive
+    ? fileSystem.deleteFile(archivePath).catch(() => undefined)
+    : Promise.resolve();
+  try {
+    await fileSystem.makeDirectory(scopeDirectory(scope));
+    await installExtractedPages(target, scope, items, verified);
+  } finally {
+    await discarded;
+  }
+}
+
+/**
+ * Checks the extracted pages side by side, then moves those before the first that fails into
+ * place: what checking and moving them one after the other leaves behind.
+ */
+async function installExtractedPages(
+  target: string,
+  scope: LibraryScope,
+  items: AssetBatchItem[],
+  verified: boolean,
+): Promise<void> {
+  const extracted = items.map((item) => `${target}${entryFileName(item.assetId)}`);
+  const checks = await Promise.allSettled(
+    items.map((item, index) => extractedPageFault(extracted[index]!, item, verified)),
+  );
+  const failed = checks.findIndex((check) => check.status === 'rejected' || check.value !== null);
+  const installable = failed < 0 ? items.length : failed;
+  // A complete, checked file is renamed over the page's name: never a half-written page.
+  await settleInOrder(
+    items
+      .slice(0, installable)
+      .map((item, index) =>
+        fileSystem.move(extracted[index]!, assetPath(scope, item.assetId, item.sha256)),
+      ),
+  );
+  if (failed >= 0) {
+    const check = checks[failed]!;
+    throw check.status === 'rejected' ? check.reason : new Error(check.value!);
   }
 }
 
@@ -473,7 +544,7 @@ export async function existingLibraryAssetHashes(
   assetSha256ById: Dict<string> | null | undefined,
 ): Promise<Dict<string>> {
   const present = createDict<string>();
-  if (!assetSha256ById) return present;
+  if (!assetSha256ById || dictSize(assetSha256ById) === 0) return present;
   const names = await listNames(scopeDirectory(scope));
   if (!names) return present;
   const stored = new Set(names);

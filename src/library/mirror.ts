@@ -7,7 +7,7 @@ import {
   prepareCategoryBundles,
 } from '../api';
 
-import { createDict, dictSize, isPlainObject, type Dict } from './dict';
+import { createDict, dictSize, isPlainObject } from './dict';
 import {
   LibraryMirrorInvalidatedError,
   allPages,
@@ -210,7 +210,10 @@ async function mirrorPass(
   const priorEntries = prior?.assetSha256ById ? dictSize(prior.assetSha256ById) : 0;
   if (priorEntries > 0) send({ phase: 'checking', completed: priorEntries, total: 0 });
 
-  const manifest = await mirrorStage(libraryId, 'manifest_download', async () =>
+  // The three loads need nothing of one another, so they overlap. All of them settle before
+  // the pass goes on or fails, and they are taken in this order, so a failure is the one that
+  // loading them one after the other would have met first.
+  const manifestLoad = mirrorStage(libraryId, 'manifest_download', async () =>
     parseManifestBytes(
       await loadManifestFile(
         scope,
@@ -220,12 +223,16 @@ async function mirrorPass(
       ),
     ),
   );
-  await mirrorStage(libraryId, 'study_index', () =>
+  const studyLoad = mirrorStage(libraryId, 'study_index', () =>
     loadStudyIndexForScope(libraryId, scope, metadata.package_id),
   );
-  const wordIndex = await mirrorStage(libraryId, 'word_index', () =>
+  const wordLoad = mirrorStage(libraryId, 'word_index', () =>
     loadWordIndexForScope(libraryId, scope),
   );
+  await Promise.allSettled([manifestLoad, studyLoad, wordLoad]);
+  const manifest = await manifestLoad;
+  await studyLoad;
+  const wordIndex = await wordLoad;
   const index = hydrateManifest(manifest, wordIndex);
 
   const pages = allPages(index);
@@ -260,7 +267,7 @@ async function mirrorPass(
   // A run that was invalidated meanwhile must not hand its index to whoever reads memory next.
   if (invalidationEpoch(libraryId) === context.epoch) readerIndexMemory.set(libraryId, index);
   await writeReaderIndex(scope, index);
-  await writeLibraryMirrorPartialProgress(scope, copyResume(working));
+  await writeLibraryMirrorPartialProgress(scope, working);
 
   const pendingPages = pending.reduce((sum, category) => sum + category.items.length, 0);
   let completedCount = total - pendingPages;
@@ -327,8 +334,9 @@ async function mirrorPass(
       if (entry) entry.installed = true;
       for (const page of categoryPages) working.assetSha256ById[page.asset_id] = page.sha256;
       completedCount += categoryPages.length;
-      const snapshot = copyResume(working);
-      const write = writeChain.then(() => writeLibraryMirrorPartialProgress(scope, snapshot));
+      // The record is read when its write starts, not copied now: by then it may also hold
+      // the pages of categories finished meanwhile, every one of them installed already.
+      const write = writeChain.then(() => writeLibraryMirrorPartialProgress(scope, working));
       writeChain = write.catch(() => undefined);
       await write;
       // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.
@@ -466,12 +474,6 @@ async function mirrorPass(
   });
   send({ phase: 'complete', completed: total, total });
   return record;
-}
-
-function copyResume(record: MirrorResumeRecord): MirrorResumeRecord {
-  const assets: Dict<string> = createDict();
-  Object.assign(assets, record.assetSha256ById);
-  return { manifestSha256: record.manifestSha256, assetSha256ById: assets };
 }
 
 async function synchronizeLibraryMirrorOnce(context: RunContext): Promise<MirrorStateRecord> {

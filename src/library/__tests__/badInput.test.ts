@@ -168,6 +168,21 @@ describe('answers that fail validation', () => {
     },
   );
 
+  it('of a manifest, a study index and a word index that all fail, the manifest is reported', async () => {
+    const complete = await synchronizeLibraryMirror(LIBRARY);
+    clearSecureLibraryRuntimeCache();
+    answers.manifest = { version: 2, categories: {} };
+    answers.wordIndex = { version: 3, groups: 'none' };
+    answers.studyIndex = { version: 1, package_id: 'pkg', categories: [{ id: 'c', groups: [7] }] };
+    await writeWordIndex(scope, { version: 0 });
+    await writeStudyIndex(scope, { version: 0 });
+
+    await expect(synchronizeLibraryMirror(LIBRARY)).rejects.toThrow(MANIFEST_FORMAT_MESSAGE);
+    expect(await readLibraryMirrorStatus(scope)).toEqual(complete);
+    expect(await readWordIndex(scope)).toEqual({ version: 0 });
+    expect(await readStudyIndex(scope)).toEqual({ version: 0 });
+  });
+
   it('a user without ids fails before anything is asked of the library', async () => {
     answers.user = { id: '' };
     server.requests.length = 0;

@@ -1,10 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, rmSync } from 'node:fs';
+import {
+  close as closeCallback,
+  open as openCallback,
+  readdirSync,
+  rmSync,
+  write as writeCallback,
+  writeFile as writeFileCallback,
+} from 'node:fs';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { decodeBase64 } from './base64';
 import type { DownloadResult, DownloadTask, FileInfo, FileSystem } from './types';
@@ -143,23 +151,42 @@ function faultError(error: Error | string | undefined, fallback: string, code: s
 
 // ---- file operations ----------------------------------------------------------------------
 
+// Files are written through plain descriptors: the promise API's file handles cost the event
+// loop noticeably more for each of the many small files a mirror writes.
+const writeWholeFile = promisify(writeFileCallback);
+const openDescriptor = promisify(openCallback);
+const writeDescriptor = promisify(writeCallback);
+const closeDescriptor = promisify(closeCallback);
+
 async function writeFile(uri: string, bytes: Uint8Array): Promise<void> {
   await ensureRoots();
   const file = pathOf(uri);
   const fault = takeFault<WriteFault>(['write'], uri);
   if (!fault) {
-    await fs.writeFile(file, bytes);
+    await writeWholeFile(file, bytes);
     return;
   }
   // Like a platform write that dies part way: the file was opened (and so emptied) and holds
   // only the bytes that got through.
   const cut = Math.max(0, Math.min(bytes.length, fault.afterBytes ?? Math.floor(bytes.length / 2)));
-  await fs.writeFile(file, bytes.subarray(0, cut));
+  await writeWholeFile(file, bytes.subarray(0, cut));
   throw faultError(
     fault.error,
     `write failed after ${cut} of ${bytes.length} bytes: ${uri}`,
     'EIO',
   );
+}
+
+/**
+ * The bytes of a Buffer as a plain Uint8Array, as the phone's binding hands them out. A Buffer
+ * that owns its whole memory (as a file read of a known size does) is viewed, not copied; one
+ * that shares Node's pool is copied, so that no one holds the pool through the result.
+ */
+function plainBytes(buffer: Buffer): Uint8Array {
+  if (buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength) {
+    return new Uint8Array(buffer.buffer, 0, buffer.byteLength);
+  }
+  return new Uint8Array(buffer);
 }
 
 function isMissing(error: unknown): boolean {
@@ -241,7 +268,7 @@ async function download(
     headers['content-length'] !== undefined && Number.isFinite(announced) ? announced : -1;
   const limit = fault ? Math.max(0, fault.afterBytes ?? 0) : Infinity;
 
-  const handle = await fs.open(file, 'w');
+  const descriptor = await openDescriptor(file, 'w');
   let bytesWritten = 0;
   let struck = false;
   try {
@@ -250,7 +277,7 @@ async function download(
       for await (const chunk of response as AsyncIterable<Buffer>) {
         const piece = chunk.subarray(0, Math.max(0, Math.min(chunk.length, limit - bytesWritten)));
         if (piece.length > 0) {
-          await handle.write(piece);
+          await writeDescriptor(descriptor, piece);
           bytesWritten += piece.length;
           options.onProgress?.({ bytesWritten, totalBytes });
         }
@@ -267,7 +294,7 @@ async function download(
     if (state.paused) return null;
     throw error;
   } finally {
-    await handle.close();
+    await closeDescriptor(descriptor);
   }
 
   if (struck && fault) {
@@ -318,7 +345,7 @@ export const fileSystem: FileSystem = {
   },
   async readBytes(uri) {
     await ensureRoots();
-    return new Uint8Array(await fs.readFile(pathOf(uri)));
+    return plainBytes(await fs.readFile(pathOf(uri)));
   },
   async readBytesRange(uri, position, length) {
     if (!Number.isInteger(position) || position < 0 || !Number.isInteger(length) || length < 0) {
@@ -364,6 +391,14 @@ export const fileSystem: FileSystem = {
   async deleteFile(uri) {
     await ensureRoots();
     const file = pathOf(uri);
+    // With no fault waiting, whether the target exists changes nothing: removing a missing one
+    // is already no error.
+    if (faults.length === 0) {
+      await fs.rm(file, { recursive: true, force: true }).catch((error: unknown) => {
+        if (!isMissing(error)) throw error;
+      });
+      return;
+    }
     const exists = await fs.lstat(file).then(
       () => true,
       (error: unknown) => {

@@ -15,6 +15,14 @@ export interface ByteSource {
   read(position: number, length: number): Promise<Uint8Array>;
 }
 
+/** Bytes already in memory, read as a file would be. */
+export function memorySource(bytes: Uint8Array): ByteSource {
+  return {
+    size: bytes.length,
+    read: async (position, length) => bytes.subarray(position, position + length),
+  };
+}
+
 /** An entry as the central directory describes it, with what extraction needs. */
 export interface ZipDirectoryEntry extends ZipEntry {
   method: number;

@@ -3,9 +3,9 @@ import { inflateSync } from 'fflate';
 import type { FileSystem } from '../fileSystem/types';
 import {
   assertEntriesSafe,
+  memorySource,
   readZipDirectory,
   ZipFormatError,
-  type ByteSource,
   type ZipDirectoryEntry,
 } from './centralDirectory';
 
@@ -25,6 +25,9 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
+/** Computes the CRC-32 that ZIP entries carry. */
+export type Crc32 = (bytes: Uint8Array) => number;
+
 export function crc32(bytes: Uint8Array): number {
   let crc = 0xffffffff;
   for (let i = 0; i < bytes.length; i += 1)
@@ -32,14 +35,7 @@ export function crc32(bytes: Uint8Array): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-function memorySource(bytes: Uint8Array): ByteSource {
-  return {
-    size: bytes.length,
-    read: async (position, length) => bytes.subarray(position, position + length),
-  };
-}
-
-function entryData(archive: Uint8Array, entry: ZipDirectoryEntry): Uint8Array {
+function entryData(archive: Uint8Array, entry: ZipDirectoryEntry, checksum: Crc32): Uint8Array {
   const at = entry.localHeaderOffset;
   if (
     at + LOCAL_HEADER_SIZE > archive.length ||
@@ -70,7 +66,7 @@ function entryData(archive: Uint8Array, entry: ZipDirectoryEntry): Uint8Array {
       );
     }
   }
-  if (data.length !== entry.uncompressedSize || crc32(data) !== entry.crc32) {
+  if (data.length !== entry.uncompressedSize || checksum(data) !== entry.crc32) {
     throw new ZipFormatError(
       `Archive is damaged: ${JSON.stringify(entry.name)} fails its CRC-32 check`,
     );
@@ -82,23 +78,37 @@ function directoryUri(uri: string): string {
   return uri.endsWith('/') ? uri : `${uri}/`;
 }
 
-/**
- * Extracts every entry under the target directory through the file system. The whole archive
- * is checked first (names, links, encryption, compression methods), so a refused archive
- * writes nothing; an entry whose data turns out damaged stops the extraction at that entry.
- */
-export async function extractWithFileSystem(
-  fileSystem: FileSystem,
-  archiveUri: string,
-  targetDirectoryUri: string,
-): Promise<void> {
+async function readArchive(fileSystem: FileSystem, archiveUri: string): Promise<Uint8Array> {
   const info = await fileSystem.getInfo(archiveUri);
   if (!info.exists || info.isDirectory) {
     throw Object.assign(new Error(`Archive not found: ${archiveUri}`), { code: 'ENOENT' });
   }
   // One read of the whole file: the browser's store hands out whole files anyway, and range
   // reads per entry would copy the archive once for every entry.
-  const archive = await fileSystem.readBytes(archiveUri);
+  return fileSystem.readBytes(archiveUri);
+}
+
+export interface ExtractOptions {
+  /** The platform's CRC-32 when it has a faster one than the table loop here. */
+  crc32?: Crc32;
+  /** The archive file's content, when the caller has already read it. */
+  archiveBytes?: Uint8Array;
+}
+
+/**
+ * Extracts every entry under the target directory through the file system, from the archive's
+ * bytes when the caller holds them, else from the file. The whole archive is checked first
+ * (names, links, encryption, compression methods), so a refused archive writes nothing; an
+ * entry whose data turns out damaged stops the extraction at that entry.
+ */
+export async function extractWithFileSystem(
+  fileSystem: FileSystem,
+  archiveUri: string,
+  targetDirectoryUri: string,
+  options: ExtractOptions = {},
+): Promise<void> {
+  const checksum = options.crc32 ?? crc32;
+  const archive = options.archiveBytes ?? (await readArchive(fileSystem, archiveUri));
   const entries = await readZipDirectory(memorySource(archive));
   assertEntriesSafe(entries);
   for (const entry of entries) {
@@ -116,27 +126,81 @@ export async function extractWithFileSystem(
 
   const target = directoryUri(targetDirectoryUri);
   await fileSystem.makeDirectory(target);
+  const writer = new EntryWriter(fileSystem);
   const made = new Set<string>();
   const ensureDirectory = async (relative: string) => {
     if (relative === '' || made.has(relative)) return;
+    // A directory may take the name of a file being written; that file goes first.
+    await writer.settle();
     await fileSystem.makeDirectory(`${target}${relative}/`);
     made.add(relative);
   };
 
-  for (const entry of entries) {
-    // "a//b" and "./a" name the same file as "a/b" and "a".
-    const relative = entry.name
-      .split('/')
-      .filter((segment) => segment !== '' && segment !== '.')
-      .join('/');
-    if (entry.isDirectory || relative === '') {
-      await ensureDirectory(relative);
-      continue;
+  try {
+    for (const [index, entry] of entries.entries()) {
+      // "a//b" and "./a" name the same file as "a/b" and "a".
+      const relative = entry.name
+        .split('/')
+        .filter((segment) => segment !== '' && segment !== '.')
+        .join('/');
+      if (entry.isDirectory || relative === '') {
+        await ensureDirectory(relative);
+        continue;
+      }
+      const data = entryData(archive, entry, checksum);
+      await ensureDirectory(
+        relative.includes('/') ? relative.slice(0, relative.lastIndexOf('/')) : '',
+      );
+      await writer.write(index, `${target}${relative}`, data);
     }
-    const data = entryData(archive, entry);
-    await ensureDirectory(
-      relative.includes('/') ? relative.slice(0, relative.lastIndexOf('/')) : '',
-    );
-    await fileSystem.writeBytes(`${target}${relative}`, data);
+  } catch (error) {
+    // Nothing is left writing once this returns, and a failed write of an earlier entry is
+    // what stopped the extraction first.
+    await writer.settle();
+    writer.throwFailure();
+    throw error;
+  }
+  await writer.settle();
+  writer.throwFailure();
+}
+
+const WRITES_IN_FLIGHT = 8;
+
+/**
+ * Writes entries a few at a time: a write mostly waits on the file system, and one after the
+ * other they leave it idle. A write starts only once every entry before it has been checked, so
+ * a damaged entry stops the extraction at the same entry as before; a name that comes twice is
+ * written in archive order.
+ */
+class EntryWriter {
+  private readonly running = new Map<string, Promise<void>>();
+  private failure: { index: number; error: unknown } | null = null;
+
+  constructor(private readonly fileSystem: FileSystem) {}
+
+  async write(index: number, uri: string, data: Uint8Array): Promise<void> {
+    this.throwFailure();
+    await this.running.get(uri);
+    while (this.running.size >= WRITES_IN_FLIGHT) await Promise.race(this.running.values());
+    this.throwFailure();
+    const task: Promise<void> = Promise.resolve()
+      .then(() => this.fileSystem.writeBytes(uri, data))
+      .catch((error: unknown) => {
+        if (!this.failure || index < this.failure.index) this.failure = { index, error };
+      })
+      .finally(() => {
+        if (this.running.get(uri) === task) this.running.delete(uri);
+      });
+    this.running.set(uri, task);
+  }
+
+  /** Waits for every write started; none of them rejects. */
+  async settle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all(this.running.values());
+  }
+
+  /** The failure of the earliest entry whose write failed. */
+  throwFailure(): void {
+    if (this.failure) throw this.failure.error;
   }
 }

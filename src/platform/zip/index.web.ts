@@ -4,10 +4,10 @@ import { listArchiveEntries } from './listing';
 import type { Zip } from './types';
 
 export const zip: Zip = {
-  listEntries(archiveUri) {
-    return listArchiveEntries(fileSystem, archiveUri);
+  listEntries(archiveUri, archiveBytes) {
+    return listArchiveEntries(fileSystem, archiveUri, archiveBytes);
   },
-  extract(archiveUri, targetDirectoryUri) {
-    return extractWithFileSystem(fileSystem, archiveUri, targetDirectoryUri);
+  extract(archiveUri, targetDirectoryUri, archiveBytes) {
+    return extractWithFileSystem(fileSystem, archiveUri, targetDirectoryUri, { archiveBytes });
   },
 };

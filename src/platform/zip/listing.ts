@@ -1,6 +1,7 @@
 import type { FileSystem } from '../fileSystem/types';
 import {
   assertEntriesSafe,
+  memorySource,
   publicEntry,
   readZipDirectory,
   type ByteSource,
@@ -18,12 +19,19 @@ async function fileSource(fileSystem: FileSystem, archiveUri: string): Promise<B
   };
 }
 
-/** The archive's entries as its central directory lists them, read through range reads. */
+/**
+ * The archive's entries as its central directory lists them, read from the bytes the caller
+ * holds, else through range reads of the file.
+ */
 export async function listArchiveEntries(
   fileSystem: FileSystem,
   archiveUri: string,
+  archiveBytes?: Uint8Array,
 ): Promise<ZipEntry[]> {
-  return (await readZipDirectory(await fileSource(fileSystem, archiveUri))).map(publicEntry);
+  const source = archiveBytes
+    ? memorySource(archiveBytes)
+    : await fileSource(fileSystem, archiveUri);
+  return (await readZipDirectory(source)).map(publicEntry);
 }
 
 /** Refuses, before anything is written, an archive whose entries could not be extracted safely. */

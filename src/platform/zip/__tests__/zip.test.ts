@@ -1,10 +1,12 @@
+import { crc32 as nodeCrc32 } from 'node:zlib';
+
 import { zipSync, type Zippable } from 'fflate';
 
 import { createKeyValueFileSystem } from '../../fileSystem/keyValueFileSystem';
 import { createMemoryKeyValueStore, type StoredEntry } from '../../fileSystem/keyValueStore';
 import { fileSystem as fs, fileSystemControl } from '../../fileSystem/node';
 import { UnsafeZipEntryError, ZipFormatError } from '../centralDirectory';
-import { extractWithFileSystem } from '../extractWithFileSystem';
+import { crc32, extractWithFileSystem } from '../extractWithFileSystem';
 import { checkArchiveBeforeExtraction } from '../listing';
 import { zip } from '../node';
 
@@ -248,6 +250,55 @@ describe('extract', () => {
       'fails its CRC-32 check',
     );
     expect((await fs.getInfo(`${doc}out/page.bin`)).exists).toBe(false);
+  });
+
+  it('a damaged entry stops the writes at that entry: those before it are written, none after', async () => {
+    const names = Array.from({ length: 20 }, (_, i) => `p${String(i).padStart(2, '0')}.bin`);
+    const files: Zippable = {};
+    for (const name of names) files[name] = [bytes(`${name} picture `.repeat(50)), { level: 0 }];
+    const data = zipSync(files);
+    // The first bytes of the 13th entry's data change; its CRC in the directory stays.
+    await fs.writeBytes(
+      `${doc}late.zip`,
+      patch(data, [...bytes('p12.bin picture')], [...bytes('p12.bin PICTURE')]),
+    );
+    const target = `${doc}late/`;
+    await expect(zip.extract(`${doc}late.zip`, target)).rejects.toThrow('fails its CRC-32 check');
+    expect((await fs.list(target)).sort()).toEqual(names.slice(0, 12));
+  });
+
+  it('a name that comes twice ends with its later entry, as when written one after the other', async () => {
+    const data = zipSync({
+      'a.bin': [bytes('first'), { level: 0 }],
+      'b.bin': [bytes('other'), { level: 0 }],
+      'c.bin': [bytes('later'), { level: 0 }],
+    });
+    await fs.writeBytes(`${doc}twice.zip`, patch(data, [...bytes('c.bin')], [...bytes('a.bin')]));
+    await zip.extract(`${doc}twice.zip`, `${doc}twice/`);
+    expect(await fs.readText(`${doc}twice/a.bin`)).toBe('later');
+  });
+
+  it('a failed write stops the extraction with its error', async () => {
+    const files: Zippable = {};
+    for (let i = 0; i < 20; i += 1) files[`e${i}.bin`] = bytes(`entry ${i}`);
+    const uri = await archive(files);
+    fileSystemControl.failNextWrite({ match: '/e5.bin', error: 'disk full' });
+    await expect(zip.extract(uri, `${doc}failing/`)).rejects.toThrow('disk full');
+    expect(fileSystemControl.pendingFaultCount()).toBe(0);
+  });
+
+  it('lists and extracts the bytes handed in instead of reading the file again', async () => {
+    const uri = await archive({ 'on-disk.bin': bytes('file') });
+    const held = zipSync({ 'held.bin': bytes('held') });
+    expect((await zip.listEntries(uri, held)).map((e) => e.name)).toEqual(['held.bin']);
+    await zip.extract(uri, `${doc}held/`, held);
+    expect(await fs.list(`${doc}held/`)).toEqual(['held.bin']);
+  });
+
+  it('checks entries with the same CRC-32 where the platform has none of its own', () => {
+    const data = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7919) & 0xff);
+    expect(crc32(data)).toBe(nodeCrc32(data));
+    expect(crc32(new Uint8Array(0))).toBe(0);
   });
 
   it('works the same through the browser file system', async () => {
