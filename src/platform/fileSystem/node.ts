@@ -206,6 +206,10 @@ const activeDownloads = new Set<ActiveDownload>();
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
 
+// A directory removed while a late task of a dropped run still writes into it can meet a new
+// entry between emptying and removing it (ENOTEMPTY); Node retries such removals itself.
+const REMOVE_OPTIONS = { recursive: true, force: true, maxRetries: 5, retryDelay: 20 } as const;
+
 function headerRecord(headers: http.IncomingHttpHeaders): Record<string, string> {
   const record: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
@@ -394,7 +398,7 @@ export const fileSystem: FileSystem = {
     // With no fault waiting, whether the target exists changes nothing: removing a missing one
     // is already no error.
     if (faults.length === 0) {
-      await fs.rm(file, { recursive: true, force: true }).catch((error: unknown) => {
+      await fs.rm(file, REMOVE_OPTIONS).catch((error: unknown) => {
         if (!isMissing(error)) throw error;
       });
       return;
@@ -409,7 +413,7 @@ export const fileSystem: FileSystem = {
     if (!exists) return;
     const fault = takeFault<DeleteFault>(['delete'], uri);
     if (fault) throw faultError(fault.error, `delete failed: ${uri}`, 'EACCES');
-    await fs.rm(file, { recursive: true, force: true });
+    await fs.rm(file, REMOVE_OPTIONS);
   },
   async list(uri) {
     await ensureRoots();
@@ -506,7 +510,7 @@ export const fileSystemControl = {
     await ensureRoots();
     for (const directory of [documentPath, cachePath]) {
       for (const name of await fs.readdir(directory)) {
-        await fs.rm(path.join(directory, name), { recursive: true, force: true });
+        await fs.rm(path.join(directory, name), REMOVE_OPTIONS);
       }
     }
   },
@@ -515,6 +519,6 @@ export const fileSystemControl = {
     faults.length = 0;
     pauseAll();
     rootsReady = null;
-    await fs.rm(root, { recursive: true, force: true });
+    await fs.rm(root, REMOVE_OPTIONS);
   },
 };
