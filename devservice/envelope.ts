@@ -174,6 +174,6 @@ export function sendFailure(
   params: Record<string, unknown> = {},
   headers: Record<string, string> = {},
 ): void {
-  const spec: FailureSpec = FAILURES[key];
-  sendJson(res, spec.status, failureEnvelope(spec.code, key, params), headers);
+  const failure: FailureSpec = FAILURES[key];
+  sendJson(res, failure.status, failureEnvelope(failure.code, key, params), headers);
 }

@@ -93,10 +93,10 @@ export class KnobRegistry {
       if (!isRecord(changes)) throw new KnobError(`knob group "${groupName}" expects an object`);
       const next = { ...entry.values };
       for (const [knob, value] of Object.entries(changes)) {
-        const spec = entry.specs[knob];
-        if (!spec) throw new KnobError(`unknown knob "${groupName}.${knob}"`);
+        const definition = entry.specs[knob];
+        if (!definition) throw new KnobError(`unknown knob "${groupName}.${knob}"`);
         try {
-          next[knob] = value === null ? spec.initial : spec.parse(value);
+          next[knob] = value === null ? definition.initial : definition.parse(value);
         } catch (error) {
           throw new KnobError(`${groupName}.${knob}: ${reasonOf(error)}`);
         }
@@ -134,7 +134,7 @@ export class KnobRegistry {
 
 function initialValues(specs: KnobSpecs): Record<string, unknown> {
   const values: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(specs)) values[key] = spec.initial;
+  for (const [key, definition] of Object.entries(specs)) values[key] = definition.initial;
   return values;
 }
 

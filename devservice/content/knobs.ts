@@ -67,7 +67,7 @@ export const CONTENT_KNOB_SPECS: ContentKnobSpecs = {
 
 export const DEFAULT_KNOBS: Readonly<ContentKnobState> = Object.freeze(
   Object.fromEntries(
-    Object.entries(CONTENT_KNOB_SPECS).map(([key, spec]) => [key, spec.initial]),
+    Object.entries(CONTENT_KNOB_SPECS).map(([key, definition]) => [key, definition.initial]),
   ) as unknown as ContentKnobState,
 );
 
@@ -92,10 +92,10 @@ export function createContentKnobs(): ContentKnobs {
       }
       const next: Record<string, unknown> = { ...state };
       for (const [key, value] of Object.entries(patch)) {
-        const spec = (CONTENT_KNOB_SPECS as Record<string, KnobSpec<unknown>>)[key];
-        if (!spec) throw new Error(`unknown content knob "${key}"`);
+        const definition = (CONTENT_KNOB_SPECS as Record<string, KnobSpec<unknown>>)[key];
+        if (!definition) throw new Error(`unknown content knob "${key}"`);
         try {
-          next[key] = value === null ? spec.initial : spec.parse(value);
+          next[key] = value === null ? definition.initial : definition.parse(value);
         } catch (error) {
           throw new Error(`${key}: ${(error as Error).message}`);
         }

@@ -53,12 +53,17 @@ export function accountRoutes(core: Core): Route[] {
   const routes: Route[] = [];
   const session = (ctx: RouteContext) => sessionOf(core, ctx);
 
-  for (const spec of CHANNELS) {
+  for (const channelRoutes of CHANNELS) {
     const identity = (body: Record<string, unknown>): string => {
-      const raw = body[spec.field];
+      const raw = body[channelRoutes.field];
       const value =
-        spec.channel === 'email' && typeof raw === 'string' ? raw.trim().toLowerCase() : raw;
-      return requireText({ [spec.field]: value }, spec.field, { max: 320, pattern: spec.pattern });
+        channelRoutes.channel === 'email' && typeof raw === 'string'
+          ? raw.trim().toLowerCase()
+          : raw;
+      return requireText({ [channelRoutes.field]: value }, channelRoutes.field, {
+        max: 320,
+        pattern: channelRoutes.pattern,
+      });
     };
     const password = (body: Record<string, unknown>): string =>
       requireText(body, 'password', { min: 8, max: 128 });
@@ -66,18 +71,24 @@ export function accountRoutes(core: Core): Route[] {
       requireText(body, 'verification_code', { pattern: CODE_PATTERN });
 
     routes.push(
-      post(spec.sendRegistration, (ctx) => {
+      post(channelRoutes.sendRegistration, (ctx) => {
         const body = requireBody(ctx.body);
-        ctx.ok(accounts.sendCode(spec.channel, 'register', identity(body)), spec.sentKey);
+        ctx.ok(
+          accounts.sendCode(channelRoutes.channel, 'register', identity(body)),
+          channelRoutes.sentKey,
+        );
       }),
-      post(spec.sendReset, (ctx) => {
+      post(channelRoutes.sendReset, (ctx) => {
         const body = requireBody(ctx.body);
-        ctx.ok(accounts.sendCode(spec.channel, 'reset', identity(body)), spec.resetSentKey);
+        ctx.ok(
+          accounts.sendCode(channelRoutes.channel, 'reset', identity(body)),
+          channelRoutes.resetSentKey,
+        );
       }),
-      post(spec.login, (ctx) => {
+      post(channelRoutes.login, (ctx) => {
         const body = requireBody(ctx.body);
         const token = accounts.login(
-          spec.channel,
+          channelRoutes.channel,
           identity(body),
           password(body),
           requireBoolean(body, 'replace_existing_device', false),
@@ -85,10 +96,10 @@ export function accountRoutes(core: Core): Route[] {
         );
         ctx.ok({ access_token: token }, 'auth.password_login_success');
       }),
-      post(spec.setup, (ctx) => {
+      post(channelRoutes.setup, (ctx) => {
         const body = requireBody(ctx.body);
         const token = accounts.register(
-          spec.channel,
+          channelRoutes.channel,
           identity(body),
           code(body),
           password(body),
@@ -96,9 +107,9 @@ export function accountRoutes(core: Core): Route[] {
         );
         ctx.ok({ access_token: token }, 'auth.password_set_success');
       }),
-      post(spec.reset, (ctx) => {
+      post(channelRoutes.reset, (ctx) => {
         const body = requireBody(ctx.body);
-        accounts.resetPassword(spec.channel, identity(body), code(body), password(body));
+        accounts.resetPassword(channelRoutes.channel, identity(body), code(body), password(body));
         ctx.ok({}, 'auth.password_reset_success');
       }),
     );
