@@ -319,10 +319,15 @@ describe('mirroring a library from the service', () => {
     it('a caller that joins gets the run, the starter of an invalidated run gets the error', async () => {
       const starter = recorder();
       const joiner = recorder();
-      const started = synchronizeLibraryMirror(SMALL, starter.listener);
+      // The run holds at its preparation until the clear is done, so that the clear meets a
+      // run that has begun downloading but installed nothing yet, however fast pages land.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const started = synchronizeLibraryMirror(SMALL, starter.listener, () => held);
       const joined = synchronizeLibraryMirror(SMALL, joiner.listener);
       await waitFor(() => starter.events.some((event) => event.phase === 'downloading'));
       await clearLibraryResources(SMALL);
+      release();
 
       const [startedOutcome, joinedOutcome] = await Promise.allSettled([started, joined]);
       expect(startedOutcome).toEqual({
