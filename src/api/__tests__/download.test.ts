@@ -34,7 +34,10 @@ function serveBody(response: ServerResponse, announceLength = true): void {
 
 /** Lets real I/O run (fake timers leave setImmediate alone) until `done` holds. */
 async function until(done: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 2000; turn += 1) {
+  // Bounded by real time, not by turns: a loaded machine needs more turns for the same I/O.
+  // process.hrtime is not one of the clocks fake timers replace.
+  const deadline = process.hrtime.bigint() + 10_000_000_000n;
+  while (process.hrtime.bigint() < deadline) {
     if (done()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }

@@ -296,7 +296,9 @@ describe('unread notification count', () => {
 
   /** The store reads real files, so the count arrives after their reads, not after a tick. */
   async function expectBadge(count: number) {
-    await waitFor(() => expect(props(HomeScreen).unreadNotificationCount).toBe(count));
+    await waitFor(() => expect(props(HomeScreen).unreadNotificationCount).toBe(count), {
+      timeout: 10000,
+    });
   }
 
   beforeEach(async () => {

@@ -278,8 +278,10 @@ async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<v
         const raw = Math.min(n - 1, Math.floor(doneCount + share));
         completed = Math.max(doneCount, 2 * Math.floor(raw / 2));
         if (event.stage === 'package_download' && completed <= lastShown) return;
-        lastShown = completed;
       }
+      // A retried unit starts its bytes again from nought; the count shown never steps back.
+      completed = Math.max(completed, lastShown);
+      lastShown = completed;
       emit({
         phase: 'downloading',
         stage: event.stage,
@@ -307,7 +309,8 @@ async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<v
           await writeProgress(libraryId, accent, words);
           await writeShardProgress(libraryId, accent, shards);
         });
-        emit({ phase: 'downloading', stage: 'installing', completed: doneCount, total: n });
+        lastShown = Math.max(lastShown, doneCount);
+        emit({ phase: 'downloading', stage: 'installing', completed: lastShown, total: n });
       },
     );
   } finally {
