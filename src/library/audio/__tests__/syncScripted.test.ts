@@ -77,7 +77,9 @@ describe('word batches', () => {
 
     await synchronizeLibraryAudioAccent(id, 'uk', listener);
 
-    expect(service.batches).toEqual([words.slice(0, 200), words.slice(200, 400), words.slice(400)]);
+    // Two batches are in flight at once, so their requests may reach the service in either order.
+    const byFirstWord = [...service.batches].sort((a, b) => (a[0] ?? '').localeCompare(b[0] ?? ''));
+    expect(byFirstWord).toEqual([words.slice(0, 200), words.slice(200, 400), words.slice(400)]);
     expect(service.maxBatchesInFlight()).toBe(2);
     expect(await badWordFiles(itemsOf(recordings(450, 'uk')), 'uk')).toEqual([]);
     const counts = events.filter((e) => e.stage === 'batch_download').map((e) => e.completed);
