@@ -19,11 +19,4 @@ fi
 
 # One web build per channel for the whole run, shared by the test files.
 export BAXEN_BROWSER_BUILD_STAMP="run-$$-$(date +%s)"
-tap=$(mktemp)
-trap 'rm -f "$tap"' EXIT
-npx tsx --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout \
-  --test-reporter=tap --test-reporter-destination="$tap" tests/browser/*.test.ts
-rc=$?
-count() { awk -v key="# $1" '$0 ~ "^"key" " {n=$3} END {print n+0}' "$tap"; }
-echo "$(count pass) passed, $(($(count fail) + $(count cancelled))) failed"
-exit $rc
+exec bash scripts/node-tests.sh --test-concurrency=1 tests/browser/*.test.ts
