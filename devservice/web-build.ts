@@ -1,4 +1,5 @@
-// Exports the web build of the app for a service address and a distribution channel.
+// Exports the web build of the app (or of another Expo project in the repository, such as the
+// browser tests' probe) for a service address and a distribution channel.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
@@ -14,9 +15,12 @@ export async function exportWebBuild(options: {
   outputDir: string;
   apiBaseUrl: string;
   channel: Channel;
+  /** The Expo project to build; the app at the repository root by default. */
+  projectDir?: string;
   /** Receives the exporter's output as it comes; kept for the error otherwise. */
   onOutput?: (text: string) => void;
 }): Promise<void> {
+  const projectDir = options.projectDir ?? ROOT;
   const values = {
     EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
     EXPO_PUBLIC_DISTRIBUTION_CHANNEL: options.channel,
@@ -27,12 +31,24 @@ export async function exportWebBuild(options: {
   const cacheRoot = join(
     tmpdir(),
     'baxen-metro',
-    createHash('sha256').update(JSON.stringify(values)).digest('hex').slice(0, 16),
+    createHash('sha256')
+      .update(JSON.stringify({ ...values, projectDir }))
+      .digest('hex')
+      .slice(0, 16),
   );
   await mkdir(cacheRoot, { recursive: true });
   const env = { ...process.env, ...values, EXPO_OFFLINE: '1', TMPDIR: cacheRoot };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', options.outputDir];
-  const { code, text } = await run('npx', args, env, options.onOutput);
+  // The command line of the root's own expo package, also for a project without node_modules.
+  const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [
+    cli,
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    resolve(ROOT, options.outputDir),
+  ];
+  const { code, text } = await run(process.execPath, args, projectDir, env, options.onOutput);
   if (code !== 0) {
     throw new Error(
       `web build for ${options.channel} failed:\n${text.split('\n').slice(-40).join('\n')}`,
@@ -43,11 +59,12 @@ export async function exportWebBuild(options: {
 function run(
   command: string,
   args: string[],
+  cwd: string,
   env: NodeJS.ProcessEnv,
   onOutput?: (text: string) => void,
 ): Promise<{ code: number; text: string }> {
   return new Promise((resolveRun) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let text = '';
     const take = (chunk: Buffer) => {
       text += chunk.toString();

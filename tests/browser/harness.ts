@@ -49,7 +49,14 @@ export interface FlowOptions {
   knobs?: Record<string, Record<string, unknown>>;
   /** False leaves the page blank, for flows that set things up first; true by default. */
   open?: boolean;
+  /**
+   * "app" by default; "probe" opens tests/browser/probe instead, a page without screens that
+   * hands the library layer's web build to the flow as `window.baxenProbe`.
+   */
+  build?: BuildKind;
 }
+
+export type BuildKind = 'app' | 'probe';
 
 const ROOT = resolve(__dirname, '..', '..');
 /** Stands in for the service origin in the build; swapped when served. */
@@ -64,9 +71,13 @@ const LAUNCH_FLAGS = [
 ];
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 
-const wantedChannels = new Set<Channel>();
+const PROBE_DIR = join(ROOT, 'tests', 'browser', 'probe');
+
+/** A build of one project for one channel, as "app:alipay". */
+type BuildKey = `${BuildKind}:${Channel}`;
+const wantedBuilds = new Set<BuildKey>();
 let beforeRegistered = false;
-const builds = new Map<Channel, Promise<string>>();
+const builds = new Map<BuildKey, Promise<string>>();
 
 export function flow(name: string, body: (flow: Flow) => Promise<void>): void;
 export function flow(name: string, options: FlowOptions, body: (flow: Flow) => Promise<void>): void;
@@ -79,25 +90,27 @@ export function flow(
   const body = typeof optionsOrBody === 'function' ? optionsOrBody : maybeBody;
   if (!body) throw new Error('flow needs a body');
   const channel = options.channel ?? 'alipay';
-  wantedChannels.add(channel);
+  const key: BuildKey = `${options.build ?? 'app'}:${channel}`;
+  wantedBuilds.add(key);
   if (!beforeRegistered) {
     beforeRegistered = true;
-    // Builds every channel the file's flows use, side by side, before the first flow runs.
+    // Makes every build the file's flows use, side by side, before the first flow runs.
     before(
       async () => {
-        if (findChromium()) await Promise.all([...wantedChannels].map((c) => webBuild(c)));
+        if (findChromium()) await Promise.all([...wantedBuilds].map((k) => buildOf(k)));
       },
       { timeout: BUILD_TIMEOUT_MS },
     );
   }
   test(name, { timeout: options.timeoutMs ?? 60_000 }, (t) =>
-    runFlow(t, name, channel, options, body),
+    runFlow(t, name, key, channel, options, body),
   );
 }
 
 async function runFlow(
   t: TestContext,
   name: string,
+  key: BuildKey,
   channel: Channel,
   options: FlowOptions,
   body: (flow: Flow) => Promise<void>,
@@ -113,7 +126,7 @@ async function runFlow(
   const consoleLines: string[] = [];
   let page: Page | undefined;
   try {
-    const dist = await webBuild(channel);
+    const dist = await buildOf(key);
     const service = await startDevService({ log: (line) => serviceLog.push(line) });
     cleanups.push(() => service.close());
     const admin = adminClient(service.baseUrl);
@@ -187,24 +200,30 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** The folder of the channel's web build, made when this run has not made it yet. */
-export function webBuild(channel: Channel): Promise<string> {
-  let build = builds.get(channel);
+/** The folder of a web build, made when this run has not made it yet. */
+function buildOf(key: BuildKey): Promise<string> {
+  let build = builds.get(key);
   if (!build) {
-    build = makeWebBuild(channel);
-    builds.set(channel, build);
+    build = makeWebBuild(key);
+    builds.set(key, build);
   }
   return build;
 }
 
-async function makeWebBuild(channel: Channel): Promise<string> {
-  const dist = join(ROOT, 'dist-browser', channel);
+async function makeWebBuild(key: BuildKey): Promise<string> {
+  const [kind, channel] = key.split(':') as [BuildKind, Channel];
+  const dist = join(ROOT, 'dist-browser', kind === 'app' ? channel : `${kind}-${channel}`);
   const stampFile = join(dist, '.build-stamp');
   const stamp = process.env.BAXEN_BROWSER_BUILD_STAMP;
   if (stamp && (await readFile(stampFile, 'utf8').catch(() => '')) === stamp) return dist;
   const started = Date.now();
-  await exportWebBuild({ outputDir: dist, apiBaseUrl: `${PLACEHOLDER_ORIGIN}/api/v1`, channel });
+  await exportWebBuild({
+    outputDir: dist,
+    apiBaseUrl: `${PLACEHOLDER_ORIGIN}/api/v1`,
+    channel,
+    projectDir: kind === 'probe' ? PROBE_DIR : undefined,
+  });
   await writeFile(stampFile, stamp ?? `process-${process.pid}`);
-  console.log(`# web build ${channel}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`# web build ${key}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return dist;
 }
