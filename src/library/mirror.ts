@@ -63,7 +63,10 @@ export const LIBRARY_UPDATING_MESSAGE = '资料正在更新，请稍后重试';
 export const BUNDLE_FORMAT_MESSAGE = '分类资源包地址无效';
 
 const MAX_PASSES = 2;
-const MAX_WORKERS = 2;
+const MAX_DOWNLOADS = 2;
+// Categories under way at once: two downloading and the rest checking and unpacking what has
+// arrived, so that installing one archive does not keep the next one from downloading.
+const CATEGORIES_IN_FLIGHT = 4;
 const PREPARE_SLICE = 100;
 const BATCH_TRIES = 3;
 const BATCH_RETRY_DELAY_MS = 1000;
@@ -149,6 +152,32 @@ function bundleDigest(category: ReaderCategory): string | undefined {
 function preparedBundleOf(value: unknown): PreparedCategoryBundle | null {
   if (!isPlainObject(value) || typeof value.category_id !== 'string') return null;
   return value as unknown as PreparedCategoryBundle;
+}
+
+type ReleaseTurn = () => void;
+
+/** Turns at the downloads, granted in the order they were asked for. */
+class DownloadTurns {
+  private free: number;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(count: number) {
+    this.free = count;
+  }
+
+  /** Resolves once a turn is free, with its release, which may be called more than once. */
+  async take(): Promise<ReleaseTurn> {
+    if (this.free > 0) this.free -= 1;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free += 1;
+    };
+  }
 }
 
 interface TransferEntry {
@@ -305,6 +334,7 @@ async function mirrorPass(
       }
     }
 
+    const turns = new DownloadTurns(MAX_DOWNLOADS);
     const transfers = new Map<string, TransferEntry>();
     let lastEstimateAt: number | null = null;
     let cursor = 0;
@@ -351,19 +381,14 @@ async function mirrorPass(
       });
     };
 
-    const categoryWorker = async () => {
-      while (!stopped && cursor < pending.length) {
-        const category = pending[cursor] as ReaderCategory;
-        cursor += 1;
-        const categoryId = category.category_id;
-        const fields = {
-          libraryId,
-          categoryId,
-          categoryIndex: cursor,
-          categoryCount: pending.length,
-          assetCount: category.items.length,
-          changedAssetCount: category.items.length,
-        };
+    const installCategory = async (
+      category: ReaderCategory,
+      fields: Record<string, unknown>,
+      firstTurn: ReleaseTurn,
+    ) => {
+      const categoryId = category.category_id;
+      let turn: ReleaseTurn | null = firstTurn;
+      try {
         logInfo('[baxen-download]', 'mirror_category_download_start', {
           ...fields,
           appState: appState(),
@@ -376,40 +401,49 @@ async function mirrorPass(
         let bundle =
           prepared.get(categoryId) ?? (await prepareCategoryBundle(libraryId, categoryId));
         let downloads = 0;
-        try {
-          await withBatchRetry(() =>
-            installAssetBatch(
-              scope,
-              items,
-              async (archivePath) => {
-                downloads += 1;
-                // The address of a failed try is not reused: it may be the one that failed.
-                if (downloads > 1) bundle = await prepareCategoryBundle(libraryId, categoryId);
-                if (typeof bundle?.download_url !== 'string' || bundle.download_url === '') {
-                  throw new Error(BUNDLE_FORMAT_MESSAGE);
-                }
-                const plannedSize = typeof bundle.size === 'number' ? bundle.size : 0;
-                const entry: TransferEntry = {
-                  changedAssetCount: category.items.length,
-                  downloadedBytes: 0,
-                  expectedBytes: plannedSize,
-                  installed: false,
-                };
-                transfers.set(categoryId, entry);
+        const download = async (archivePath: string) => {
+          // A turn is held for the transfer only: the archive is checked and unpacked while
+          // the next one downloads.
+          const release = turn ?? (await turns.take());
+          turn = null;
+          try {
+            downloads += 1;
+            // The address of a failed try is not reused: it may be the one that failed.
+            if (downloads > 1) bundle = await prepareCategoryBundle(libraryId, categoryId);
+            if (typeof bundle?.download_url !== 'string' || bundle.download_url === '') {
+              throw new Error(BUNDLE_FORMAT_MESSAGE);
+            }
+            const plannedSize = typeof bundle.size === 'number' ? bundle.size : 0;
+            const entry: TransferEntry = {
+              changedAssetCount: category.items.length,
+              downloadedBytes: 0,
+              expectedBytes: plannedSize,
+              installed: false,
+            };
+            transfers.set(categoryId, entry);
+            publishTransferProgress();
+            return await apiBinaryDownload(bundle.download_url, {}, archivePath, {
+              maxAttempts: 1,
+              onProgress: (progress) => {
+                entry.downloadedBytes = progress.downloadedBytes;
+                entry.expectedBytes = progress.totalBytes > 0 ? progress.totalBytes : plannedSize;
                 publishTransferProgress();
-                return apiBinaryDownload(bundle.download_url, {}, archivePath, {
-                  maxAttempts: 1,
-                  onProgress: (progress) => {
-                    entry.downloadedBytes = progress.downloadedBytes;
-                    entry.expectedBytes =
-                      progress.totalBytes > 0 ? progress.totalBytes : plannedSize;
-                    publishTransferProgress();
-                  },
-                });
               },
-              bundleDigest(category),
-            ),
-          );
+            });
+          } finally {
+            release();
+          }
+        };
+        try {
+          await withBatchRetry(async () => {
+            try {
+              await installAssetBatch(scope, items, download, bundleDigest(category));
+            } finally {
+              // A try that failed before its download gives back the turn it was to use.
+              turn?.();
+              turn = null;
+            }
+          });
         } catch (error) {
           logWarn('[baxen-download]', 'category_cos_download_failed', {
             libraryId,
@@ -422,11 +456,35 @@ async function mirrorPass(
           ...fields,
           appState: appState(),
         });
-        await markCompleted(category.items, categoryId);
+      } finally {
+        turn?.();
       }
     };
 
-    const workerCount = Math.min(MAX_WORKERS, pending.length);
+    const categoryWorker = async () => {
+      while (!stopped && cursor < pending.length) {
+        const category = pending[cursor] as ReaderCategory;
+        cursor += 1;
+        const fields = {
+          libraryId,
+          categoryId: category.category_id,
+          categoryIndex: cursor,
+          categoryCount: pending.length,
+          assetCount: category.items.length,
+          changedAssetCount: category.items.length,
+        };
+        // A category starts with its first download turn; once the pass has failed, none does.
+        const turn = await turns.take();
+        if (stopped) {
+          turn();
+          return;
+        }
+        await installCategory(category, fields, turn);
+        await markCompleted(category.items, category.category_id);
+      }
+    };
+
+    const workerCount = Math.min(CATEGORIES_IN_FLIGHT, pending.length);
     try {
       await Promise.all(Array.from({ length: workerCount }, () => categoryWorker()));
     } catch (error) {

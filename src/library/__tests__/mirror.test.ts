@@ -136,6 +136,53 @@ describe('mirroring a library from the service', () => {
     ]);
   });
 
+  it('downloads two archives at a time, the next one while an arrived one is installed', async () => {
+    // Every archive that has arrived is held back from the mirror until let go.
+    const recordDownload = jest.mocked(fileSystem.startDownload).getMockImplementation()!;
+    const held: (() => void)[] = [];
+    let holding = true;
+    let inFlight = 0;
+    let most = 0;
+    // How many categories were installed when each archive began to download.
+    const installedAtStart: number[] = [];
+    jest.mocked(fileSystem.startDownload).mockImplementation((url, destination, options) => {
+      const task = recordDownload(url, destination, options);
+      if (!url.includes('/bundles/')) return task;
+      installedAtStart.push(logs.lines('mirror_batch_persisted').length);
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      const result = task.result
+        .then(async (value) => {
+          if (holding) await new Promise<void>((resolve) => held.push(resolve));
+          return value;
+        })
+        .finally(() => (inFlight -= 1));
+      return { ...task, result };
+    });
+    const letGo = () => {
+      holding = false;
+      for (const release of held.splice(0)) release();
+    };
+    const run = synchronizeLibraryMirror(SMALL);
+    try {
+      await waitFor(() => held.length === 2);
+      expect(bundleDownloads(dev)).toHaveLength(2);
+
+      held.shift()!();
+      await waitFor(() => bundleDownloads(dev).length === 3);
+      letGo();
+      const record = await run;
+      expect(installedAtStart).toEqual([0, 0, 0]);
+      expect(most).toBe(2);
+      expect(bundleDownloads(dev).sort()).toEqual(['kitchen', 'roots', 'street']);
+      expect(await pageFilesOk(await currentScope(), record.assetSha256ById!)).toBe(true);
+    } finally {
+      letGo();
+      await run.catch(() => undefined);
+      jest.mocked(fileSystem.startDownload).mockImplementation(recordDownload);
+    }
+  });
+
   it('resumes a mirror that stopped after one category and fetches only what is missing', async () => {
     // The first archive arrives; every later transfer loses its connection part way, so
     // exactly one category lands: three tries for each of the two categories that follow.
