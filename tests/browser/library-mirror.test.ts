@@ -36,6 +36,15 @@ async function probe<K extends keyof BaxenProbe>(
   ) as Promise<ProbeCall[K]['result']>;
 }
 
+/** Polls the condition until it holds; fails after the time limit. */
+async function until(condition: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Counts the category archives the page asks the object store for. */
 function countBundleRequests({ page, service }: Flow): { readonly count: number } {
   const origin = service.storageOrigin;
@@ -109,18 +118,9 @@ flow(
         target.mirror(id).catch(() => undefined);
       }, LIBRARY)
       .catch(() => undefined);
-    await page.waitForFunction(
-      async (id) => {
-        const target = (globalThis as unknown as { baxenProbe: BaxenProbe }).baxenProbe;
-        return (await target.resumedPageCount(id)) === 8;
-      },
-      LIBRARY,
-      { polling: 100, timeout: 20_000 },
-    );
-    // The worker that finished first goes on to the third archive, which stays held.
-    const deadline = Date.now() + 10_000;
-    while (held.length === 0 && Date.now() < deadline) await page.waitForTimeout(50);
-    assert.equal(held.length, 1, 'the third archive was asked for and held');
+    // The first two categories are installed and recorded; the third archive is on its way.
+    await until(async () => (await probe(page, 'resumedPageCount', LIBRARY)) === 8);
+    await until(async () => held.length === 1);
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
