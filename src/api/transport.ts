@@ -363,6 +363,7 @@ function downloadAttempt(
     let settled = false;
     let highest = -1;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let lastNewBytesAt = Date.now();
 
     const finish = (action: () => void) => {
       if (settled) return;
@@ -370,16 +371,26 @@ function downloadAttempt(
       if (timer !== undefined) clearTimeout(timer);
       action();
     };
-    const arm = () => {
-      if (timer !== undefined) clearTimeout(timer);
+    // New bytes only note the time: a transfer reports every piece it writes, and replacing
+    // the timer on each of them would cost more than the check. When the timer runs out early
+    // it waits for the rest of the quiet time since the last new bytes.
+    const watch = (ms: number) => {
       timer = setTimeout(() => {
+        const now = Date.now();
+        // A clock set back counts as new bytes now rather than as a stall.
+        if (now < lastNewBytesAt) lastNewBytesAt = now;
+        const quiet = now - lastNewBytesAt;
+        if (quiet < stallTimeoutMs) {
+          watch(stallTimeoutMs - quiet);
+          return;
+        }
         const seconds = Math.round(stallTimeoutMs / 1000);
         finish(() => reject(new Error(`下载连续${seconds}秒没有进度`)));
-      }, stallTimeoutMs);
+      }, ms);
     };
 
     // The stall timer also covers the wait for the first byte.
-    arm();
+    watch(stallTimeoutMs);
     try {
       const task = fileSystem.startDownload(url, destination, {
         headers,
@@ -387,7 +398,7 @@ function downloadAttempt(
           if (settled) return;
           if (report.bytesWritten > highest) {
             highest = report.bytesWritten;
-            arm();
+            lastNewBytesAt = Date.now();
           }
           onProgress?.({
             downloadedBytes: report.bytesWritten,
