@@ -191,11 +191,20 @@ async function writeBytesInPlace(
   await writeInPlace(path, (temporaryPath) => fileSystem.writeBytes(temporaryPath, bytes));
 }
 
-async function writeJsonInPlace(scope: LibraryScope, name: string, value: unknown): Promise<void> {
+/** Writes a record of the scope; its text is taken once the directory is there. */
+async function writeTextInPlace(
+  scope: LibraryScope,
+  name: string,
+  textOf: () => string,
+): Promise<void> {
   const path = metadataFile(scope, name);
   await fileSystem.makeDirectory(scopeDirectory(scope));
-  const text = JSON.stringify(value);
+  const text = textOf();
   await writeInPlace(path, (temporaryPath) => fileSystem.writeText(temporaryPath, text));
+}
+
+function writeJsonInPlace(scope: LibraryScope, name: string, value: unknown): Promise<void> {
+  return writeTextInPlace(scope, name, () => JSON.stringify(value));
 }
 
 async function readJson(scope: LibraryScope, name: string): Promise<unknown> {
@@ -652,6 +661,37 @@ export async function writeLibraryMirrorPartialProgress(
   record: MirrorResumeRecord,
 ): Promise<void> {
   await writeJsonInPlace(scope, 'mirror-progress', record);
+}
+
+/**
+ * The resume record of a running pass, kept serialized as its pages are added: the record is
+ * rewritten after every category, and serializing every page recorded so far each time would
+ * cost more with every category. Asset ids are unique in a manifest, so each is added once.
+ */
+export class MirrorResumeLog {
+  private readonly opening: string;
+  private readonly entries: string[] = [];
+
+  constructor(manifestSha256: string) {
+    this.opening = `{"manifestSha256":${JSON.stringify(manifestSha256)},"assetSha256ById":{`;
+  }
+
+  add(assetId: string, sha256: string): void {
+    this.entries.push(`${JSON.stringify(assetId)}:${JSON.stringify(sha256)}`);
+  }
+
+  /** The JSON text of the record with every page added so far. */
+  text(): string {
+    return `${this.opening}${this.entries.join(',')}}}`;
+  }
+}
+
+/** Writes the resume record as it stands when the write begins. */
+export async function writeMirrorResumeLog(
+  scope: LibraryScope,
+  log: MirrorResumeLog,
+): Promise<void> {
+  await writeTextInPlace(scope, 'mirror-progress', () => log.text());
 }
 
 export async function clearLibraryMirrorPartialProgress(scope: LibraryScope): Promise<void> {

@@ -25,16 +25,16 @@ import {
   clearLibraryMirrorStatus,
   existingLibraryAssetHashes,
   hasCompleteLibraryMirrorFiles,
+  MirrorResumeLog,
   installAssetBatch,
   loadManifestFile,
   pruneObsoleteLibraryAssets,
   readLibraryMirrorPartialProgress,
   readLibraryMirrorStatus,
-  writeLibraryMirrorPartialProgress,
+  writeMirrorResumeLog,
   writeLibraryMirrorStatus,
   writeReaderIndex,
   type LibraryScope,
-  type MirrorResumeRecord,
   type MirrorStateRecord,
 } from './localStore';
 import { appState, errorText, logError, logInfo, logWarn } from './log';
@@ -281,13 +281,10 @@ async function mirrorPass(
     return archiveKnown && category.items.every((page) => present[page.asset_id] === page.sha256);
   };
   const pending: ReaderCategory[] = [];
-  const working: MirrorResumeRecord = {
-    manifestSha256: metadata.manifest_sha256,
-    assetSha256ById: createDict(),
-  };
+  const working = new MirrorResumeLog(metadata.manifest_sha256);
   for (const category of index.categories) {
     if (isSatisfied(category)) {
-      for (const page of category.items) working.assetSha256ById[page.asset_id] = page.sha256;
+      for (const page of category.items) working.add(page.asset_id, page.sha256);
     } else {
       pending.push(category);
     }
@@ -296,7 +293,7 @@ async function mirrorPass(
   // A run that was invalidated meanwhile must not hand its index to whoever reads memory next.
   if (invalidationEpoch(libraryId) === context.epoch) readerIndexMemory.set(libraryId, index);
   await writeReaderIndex(scope, index);
-  await writeLibraryMirrorPartialProgress(scope, working);
+  await writeMirrorResumeLog(scope, working);
 
   const pendingPages = pending.reduce((sum, category) => sum + category.items.length, 0);
   let completedCount = total - pendingPages;
@@ -362,11 +359,11 @@ async function mirrorPass(
     const markCompleted = async (categoryPages: ReaderPage[], categoryId: string) => {
       const entry = transfers.get(categoryId);
       if (entry) entry.installed = true;
-      for (const page of categoryPages) working.assetSha256ById[page.asset_id] = page.sha256;
+      for (const page of categoryPages) working.add(page.asset_id, page.sha256);
       completedCount += categoryPages.length;
       // The record is read when its write starts, not copied now: by then it may also hold
       // the pages of categories finished meanwhile, every one of them installed already.
-      const write = writeChain.then(() => writeLibraryMirrorPartialProgress(scope, working));
+      const write = writeChain.then(() => writeMirrorResumeLog(scope, working));
       writeChain = write.catch(() => undefined);
       await write;
       // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.

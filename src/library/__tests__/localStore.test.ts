@@ -4,6 +4,7 @@ import { fileSystemControl } from '../../platform/fileSystem/node';
 import { zipStore, type ZipEntry } from '../../../devservice/content/zip';
 import { createDict } from '../dict';
 import {
+  MirrorResumeLog,
   ARCHIVE_CHECK_FAILED_MESSAGE,
   ARCHIVE_INCOMPLETE_MESSAGE,
   ARCHIVE_PAGE_CHECK_FAILED_MESSAGE,
@@ -29,6 +30,7 @@ import {
   writeFeaturedPreview,
   writeLibraryMirrorPartialProgress,
   writeLibraryMirrorStatus,
+  writeMirrorResumeLog,
   writeReaderIndex,
   writeReaderPreview,
   type AssetBatchItem,
@@ -229,6 +231,25 @@ describe('writing into place', () => {
     expect(Object.keys(resume!.assetSha256ById).sort()).toEqual(['__proto__', 'constructor']);
     expect(resume!.assetSha256ById.__proto__).toBe('h1');
     expect(resume!.assetSha256ById.toString).toBeUndefined();
+  });
+
+  it('a resume log reads back after every write as the record of the pages added so far', async () => {
+    const ids = ['c01-001', '__proto__', 'constructor', '7', 'a "quoted" \\ id', 'ünï€ode-页'];
+    const log = new MirrorResumeLog('manifest "m"');
+    await writeMirrorResumeLog(scope, log);
+    expect(await readLibraryMirrorPartialProgress(scope)).toEqual({
+      manifestSha256: 'manifest "m"',
+      assetSha256ById: createDict(),
+    });
+    const added = createDict<string>();
+    for (const [index, id] of ids.entries()) {
+      log.add(id, `h${index}`);
+      added[id] = `h${index}`;
+      await writeMirrorResumeLog(scope, log);
+      const resume = await readLibraryMirrorPartialProgress(scope);
+      expect(resume!.manifestSha256).toBe('manifest "m"');
+      expect(resume!.assetSha256ById).toEqual(added);
+    }
   });
 
   it.each([
