@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import {
   close as closeCallback,
+  mkdir as mkdirCallback,
   open as openCallback,
+  readFile as readFileCallback,
   readdirSync,
+  rename as renameCallback,
   rmSync,
+  stat as statCallback,
   write as writeCallback,
   writeFile as writeFileCallback,
 } from 'node:fs';
@@ -152,11 +156,17 @@ function faultError(error: Error | string | undefined, fallback: string, code: s
 // ---- file operations ----------------------------------------------------------------------
 
 // Files are written through plain descriptors: the promise API's file handles cost the event
-// loop noticeably more for each of the many small files a mirror writes.
+// loop noticeably more for each of the many small files a mirror writes. Its stat, rename,
+// mkdir and readFile, which a mirror calls for every page too, cost about twice what the
+// callback functions do.
 const writeWholeFile = promisify(writeFileCallback);
 const openDescriptor = promisify(openCallback);
 const writeDescriptor = promisify(writeCallback);
 const closeDescriptor = promisify(closeCallback);
+const statPath = promisify(statCallback);
+const renamePath = promisify(renameCallback);
+const makeDirectoryPath = promisify(mkdirCallback);
+const readWholeFile = promisify(readFileCallback);
 
 async function writeFile(uri: string, bytes: Uint8Array): Promise<void> {
   await ensureRoots();
@@ -327,7 +337,7 @@ export const fileSystem: FileSystem = {
   async getInfo(uri): Promise<FileInfo> {
     await ensureRoots();
     try {
-      const stat = await fs.stat(pathOf(uri));
+      const stat = await statPath(pathOf(uri));
       return {
         exists: true,
         isDirectory: stat.isDirectory(),
@@ -342,14 +352,14 @@ export const fileSystem: FileSystem = {
 
   async readText(uri) {
     await ensureRoots();
-    return fs.readFile(pathOf(uri), 'utf8');
+    return readWholeFile(pathOf(uri), 'utf8');
   },
   writeText(uri, text) {
     return writeFile(uri, Buffer.from(text, 'utf8'));
   },
   async readBytes(uri) {
     await ensureRoots();
-    return plainBytes(await fs.readFile(pathOf(uri)));
+    return plainBytes(await readWholeFile(pathOf(uri)));
   },
   async readBytesRange(uri, position, length) {
     if (!Number.isInteger(position) || position < 0 || !Number.isInteger(length) || length < 0) {
@@ -383,7 +393,7 @@ export const fileSystem: FileSystem = {
 
   async move(from, to) {
     await ensureRoots();
-    await fs.rename(pathOf(from), pathOf(to));
+    await renamePath(pathOf(from), pathOf(to));
   },
   async copy(from, to) {
     await ensureRoots();
@@ -421,7 +431,7 @@ export const fileSystem: FileSystem = {
   },
   async makeDirectory(uri) {
     await ensureRoots();
-    await fs.mkdir(pathOf(uri), { recursive: true });
+    await makeDirectoryPath(pathOf(uri), { recursive: true });
   },
 
   toPlainPath(uri) {
