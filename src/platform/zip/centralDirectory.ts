@@ -75,10 +75,14 @@ function findEndRecord(tail: Uint8Array): number {
   return -1;
 }
 
+// One decoder for every name: making one costs more than decoding a short name with it.
+let utf8Decoder: TextDecoder | null = null;
+
 function decodeName(raw: Uint8Array, flags: number): string {
   if (!(flags & FLAG_UTF8)) return decodeCp437(raw);
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(raw);
+    utf8Decoder ??= new TextDecoder('utf-8', { fatal: true });
+    return utf8Decoder.decode(raw);
   } catch {
     throw new ZipFormatError('An entry name flagged as UTF-8 is not valid UTF-8');
   }

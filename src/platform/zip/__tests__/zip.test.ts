@@ -74,6 +74,16 @@ describe('listEntries', () => {
       patch(plain, [0x63, 0x61, 0x66, 0x58], [0x63, 0x61, 0x66, 0x82]),
     );
     expect((await zip.listEntries(`${doc}cp437.zip`))[0]!.name).toBe('café.txt');
+
+    // "猫" with its last two bytes replaced by spaces: flagged UTF-8 but not UTF-8. A refused
+    // name leaves the decoding of the next archive's names as it was.
+    const cat = [0xe7, 0x8c, 0xab];
+    await fs.writeBytes(
+      `${doc}bad-utf8.zip`,
+      patch(zipSync({ '猫.mp3': bytes('m') }), cat, [0xe7, 0x20, 0x20]),
+    );
+    await expect(zip.listEntries(`${doc}bad-utf8.zip`)).rejects.toThrow('not valid UTF-8');
+    expect((await zip.listEntries(utf8))[0]!.name).toBe('词库/猫.mp3');
   });
 
   it('finds the end record behind an archive comment', async () => {
