@@ -7,35 +7,31 @@
 //   npm run bench -- audio-sync
 //
 // Goal: the app's time at most 1.15 times the raw time.
-import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { unzipSync } from 'fflate';
 
+import { loadSignedInApp, type AppModules } from '../appModules';
 import type { Benchmark } from '../harness';
-import { benchmark as appMirror } from './app-mirror';
-
-type AudioModule = typeof import('../../src/library/audio');
-type LibraryModule = typeof import('../../src/library');
+import {
+  downloadBytes,
+  serviceCall,
+  sha256Hex,
+  startSignedInService,
+  type ServiceEnv,
+} from '../service';
 
 const LIBRARY = 'sample-large';
 const WORKERS = 2;
 // Each round syncs the library once each way, in alternating order.
 const ROUNDS = 6;
 
-interface Env {
-  api: string;
-  token: string;
-}
-
 interface State {
   dir: string;
-  synchronizeLibraryAudio: AudioModule['synchronizeLibraryAudio'];
-  clearAllLocalLibraryData: LibraryModule['clearAllLocalLibraryData'];
+  app: AppModules;
 }
 
 interface Item {
@@ -51,29 +47,7 @@ interface Entry {
   package?: { revision: string; shard_count: number; shard_size: number };
 }
 
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const fileName = (item: Item) => `${item.word.replace(/[^A-Za-z0-9_-]/g, '_')}-${item.sha256}.mp3`;
-
-async function call<T>(env: Env, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${env.api}${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${env.token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code: number; data: T; message_key: string };
-  if (!res.ok || envelope.code !== 200)
-    throw new Error(`${method} ${path}: ${res.status} ${envelope.message_key}`);
-  return envelope.data;
-}
-
-async function download(url: string): Promise<Uint8Array> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`GET ${url}: ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
-}
 
 /** Unpacks an archive and writes the files of the items, each checked by size and digest. */
 async function install(
@@ -85,7 +59,7 @@ async function install(
   const entries = unzipSync(archive);
   for (const item of items) {
     const data = entries[entryName(item)];
-    if (!data || data.length !== item.size || sha256(data) !== item.sha256) {
+    if (!data || data.length !== item.size || sha256Hex(data) !== item.sha256) {
       throw new Error(`entry of ${item.word} missing or damaged`);
     }
     await writeFile(join(dir, fileName(item)), data);
@@ -93,14 +67,14 @@ async function install(
   return items.length;
 }
 
-async function rawAccent(env: Env, dir: string, entry: Entry): Promise<number> {
+async function rawAccent(env: ServiceEnv, dir: string, entry: Entry): Promise<number> {
   const lib = `/user/libraries/${LIBRARY}`;
   const items =
     entry.items ??
     ((await (await fetch(entry.index_download_url!)).json()) as { items: Item[] }).items;
   const pkg = entry.package;
   if (!pkg) {
-    const { download_url } = await call<{ download_url: string }>(
+    const { download_url } = await serviceCall<{ download_url: string }>(
       env,
       'POST',
       `${lib}/audio-batches`,
@@ -109,20 +83,20 @@ async function rawAccent(env: Env, dir: string, entry: Entry): Promise<number> {
         accent: entry.accent,
       },
     );
-    return install(dir, await download(download_url), items, (item) => `${item.word}.mp3`);
+    return install(dir, await downloadBytes(download_url), items, (item) => `${item.word}.mp3`);
   }
   let cursor = 0;
   let files = 0;
   const worker = async () => {
     while (cursor < pkg.shard_count) {
       const index = cursor++;
-      const shard = await call<{ download_url: string; sha256: string }>(
+      const shard = await serviceCall<{ download_url: string; sha256: string }>(
         env,
         'GET',
         `${lib}/audio-packages/${encodeURIComponent(pkg.revision)}/shards/${index}?accent=${entry.accent}`,
       );
-      const archive = await download(shard.download_url);
-      if (sha256(archive) !== shard.sha256) throw new Error(`shard ${index}: digest differs`);
+      const archive = await downloadBytes(shard.download_url);
+      if (sha256Hex(archive) !== shard.sha256) throw new Error(`shard ${index}: digest differs`);
       const slice = items.slice(index * pkg.shard_size, (index + 1) * pkg.shard_size);
       const installed = await install(dir, archive, slice, fileName);
       files += installed;
@@ -132,8 +106,8 @@ async function rawAccent(env: Env, dir: string, entry: Entry): Promise<number> {
   return files;
 }
 
-async function rawSync(env: Env, dir: string): Promise<number> {
-  const plan = await call<{ manifests: Entry[] }>(
+async function rawSync(env: ServiceEnv, dir: string): Promise<number> {
+  const plan = await serviceCall<{ manifests: Entry[] }>(
     env,
     'GET',
     `/user/libraries/${LIBRARY}/audio-download-plan`,
@@ -148,34 +122,30 @@ async function timed(task: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-export const benchmark: Benchmark<Env> = {
+export const benchmark: Benchmark<ServiceEnv> = {
   description: `audio of ${LIBRARY} in both accents: synchronizeLibraryAudio against a raw download of the same archives`,
   runs: 5,
 
-  setup: () => appMirror.setup() as Promise<{ env: Env; teardown(): Promise<void> }>,
+  setup: () => startSignedInService('bench-audio-sync'),
 
-  // The app's modules are loaded as the mirror benchmark loads them, every platform import on
-  // its Node binding, and the user is signed in there; none of this is timed.
+  // The app's modules are loaded with every platform import on its Node binding, and the user
+  // is signed in there; none of this is timed.
   async before(env): Promise<State> {
-    await appMirror.before!(env);
-    const load = createRequire(__filename);
-    const audio = load('../../src/library/audio') as AudioModule;
-    const library = load('../../src/library') as LibraryModule;
     return {
       dir: await mkdtemp(join(tmpdir(), 'baxen-raw-audio-')),
-      synchronizeLibraryAudio: audio.synchronizeLibraryAudio,
-      clearAllLocalLibraryData: library.clearAllLocalLibraryData,
+      app: await loadSignedInApp(env.api, env.token),
     };
   },
 
   async after(state) {
-    const { dir, clearAllLocalLibraryData } = state as State;
+    const { dir, app } = state as State;
     await rm(dir, { recursive: true, force: true });
-    await clearAllLocalLibraryData();
+    await app.clearAllLocalLibraryData();
   },
 
   async run(env, state) {
-    const { dir, synchronizeLibraryAudio, clearAllLocalLibraryData } = state as State;
+    const { dir, app: modules } = state as State;
+    const { synchronizeLibraryAudio, clearAllLocalLibraryData } = modules;
     let rawMs = 0;
     let appMs = 0;
     let files = 0;

@@ -3,7 +3,6 @@
 // category archives are fetched two at a time, each is checked against its SHA-256, unpacked in
 // memory and its pages written to disk. The app's own mirror does the same work with its
 // records, retries and progress on top, so its time is read against this one.
-import { createHash } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,15 +10,17 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 
 import type { Benchmark } from '../harness';
+import {
+  downloadBytes,
+  serviceCall,
+  sha256Hex,
+  startSignedInService,
+  type ServiceEnv,
+} from '../service';
 
 const LIBRARY = 'sample-large';
 const WORKERS = 2;
 const PREPARE_SLICE = 100;
-
-interface Env {
-  api: string;
-  token: string;
-}
 
 interface Category {
   category_id: string;
@@ -27,63 +28,11 @@ interface Category {
   items: { asset_id: string; sha256: string; byte_size?: number }[];
 }
 
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-async function call<T>(env: Env, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${env.api}${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${env.token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code: number; data: T; message_key: string };
-  if (!res.ok || envelope.code !== 200)
-    throw new Error(`${method} ${path}: ${res.status} ${envelope.message_key}`);
-  return envelope.data;
-}
-
-async function download(url: string): Promise<Uint8Array> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`GET ${url}: ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
-}
-
-export const benchmark: Benchmark<Env> = {
+export const benchmark: Benchmark<ServiceEnv> = {
   description: `raw mirror of ${LIBRARY}: archives two at a time, SHA-256 checked, unpacked to disk`,
   runs: 5,
 
-  async setup() {
-    // Loaded here, so that the run processes hold nothing of the service.
-    const { SAMPLE_ACCOUNT } = await import('../../devservice/accounts');
-    const { startDevService } = await import('../../devservice/server');
-    const service = await startDevService({ log: () => {} });
-    const res = await fetch(`${service.apiBaseUrl}/user/auth/password/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        phone: SAMPLE_ACCOUNT.phone,
-        password: SAMPLE_ACCOUNT.password,
-        replace_existing_device: false,
-        installation_id: 'bench-raw-mirror',
-        device_name: 'Bench',
-        device_platform: 'android',
-        device_model: 'Bench',
-        os_version: '15',
-      }),
-    });
-    const envelope = (await res.json()) as {
-      code: number;
-      data: { access_token: string };
-      message_key: string;
-    };
-    if (envelope.code !== 200) throw new Error(`sign-in failed: ${envelope.message_key}`);
-    return {
-      env: { api: service.apiBaseUrl, token: envelope.data.access_token },
-      teardown: () => service.close(),
-    };
-  },
+  setup: () => startSignedInService('bench-raw-mirror'),
 
   before: () => mkdtemp(join(tmpdir(), 'baxen-raw-mirror-')),
   after: (dir) => rm(dir as string, { recursive: true, force: true }),
@@ -91,13 +40,13 @@ export const benchmark: Benchmark<Env> = {
   async run(env, state) {
     const dir = state as string;
     const lib = `/user/libraries/${LIBRARY}`;
-    const metadata = await call<{ manifest_sha256: string; download_url: string }>(
+    const metadata = await serviceCall<{ manifest_sha256: string; download_url: string }>(
       env,
       'GET',
       `${lib}/manifest`,
     );
-    const manifestBytes = await download(metadata.download_url);
-    if (sha256(manifestBytes) !== metadata.manifest_sha256)
+    const manifestBytes = await downloadBytes(metadata.download_url);
+    if (sha256Hex(manifestBytes) !== metadata.manifest_sha256)
       throw new Error('manifest digest differs');
     const manifest = JSON.parse(Buffer.from(manifestBytes).toString('utf8')) as {
       categories: Category[];
@@ -107,12 +56,9 @@ export const benchmark: Benchmark<Env> = {
     const urls = new Map<string, string>();
     for (let i = 0; i < categories.length; i += PREPARE_SLICE) {
       const ids = categories.slice(i, i + PREPARE_SLICE).map((c) => c.category_id);
-      const { items } = await call<{ items: { category_id: string; download_url: string }[] }>(
-        env,
-        'POST',
-        `${lib}/category-bundles/prepare`,
-        { category_ids: ids },
-      );
+      const { items } = await serviceCall<{
+        items: { category_id: string; download_url: string }[];
+      }>(env, 'POST', `${lib}/category-bundles/prepare`, { category_ids: ids });
       for (const item of items) urls.set(item.category_id, item.download_url);
     }
 
@@ -122,8 +68,8 @@ export const benchmark: Benchmark<Env> = {
     const worker = async () => {
       while (cursor < categories.length) {
         const category = categories[cursor++]!;
-        const archive = await download(urls.get(category.category_id)!);
-        if (category.bundle && sha256(archive) !== category.bundle.sha256) {
+        const archive = await downloadBytes(urls.get(category.category_id)!);
+        if (category.bundle && sha256Hex(archive) !== category.bundle.sha256) {
           throw new Error(`archive of ${category.category_id}: digest differs`);
         }
         const entries = unzipSync(archive);
