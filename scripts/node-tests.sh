@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Runs node:test files under tsx: readable progress on stdout ("spec" is Node's own name for its
-# human-readable reporter), TAP into a file for the counts. The last line is "N passed, N failed",
-# which scripts/test.sh adds to its tally. Arguments go to node's test runner (options, files).
+# Runs node:test files under tsx: Node's human-readable reporter on stdout, TAP into a file for
+# the counts. The last line is "N passed, N failed", which scripts/test.sh adds to its tally.
+# Arguments go to node's test runner (options, files).
 set -u
 tap=$(mktemp)
 trap 'rm -f "$tap"' EXIT
