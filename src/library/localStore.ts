@@ -666,7 +666,8 @@ export async function writeLibraryMirrorPartialProgress(
 /**
  * The resume record of a running pass, kept serialized as its pages are added: the record is
  * rewritten after every category, and serializing every page recorded so far each time would
- * cost more with every category. Asset ids are unique in a manifest, so each is added once.
+ * cost more with every category. An id added twice reads back with the digest added last, as
+ * an assignment into the record's table would leave it.
  */
 export class MirrorResumeLog {
   private readonly opening: string;
