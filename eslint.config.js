@@ -23,6 +23,33 @@ const nativePackages = [
   'fflate',
 ];
 
+const nativeRule = {
+  patterns: [{ group: nativePackages, message: 'Import native packages through src/platform.' }],
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['AppState', 'Linking', 'Alert', 'Share'],
+      message: 'Use the src/platform module for this.',
+    },
+  ],
+};
+
+// The house reads one way: the wiring (src/app/shell: root component, navigator, start-up)
+// imports the features, the features import the app-wide state (src/app/state), and library
+// content, the service client, texts and platform know nothing of the app at all.
+const noShell = {
+  group: ['**/app/shell', '**/app/shell/**'],
+  message: 'Only the wiring imports the wiring: take what you need from src/app/state.',
+};
+const noApp = {
+  group: ['**/app', '**/app/**', '!**/app.json'],
+  message: 'This layer is below the app: emit an event or take a dependency as a parameter.',
+};
+
+function restricted(...groups) {
+  return ['error', { ...nativeRule, patterns: [...nativeRule.patterns, ...groups] }];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,20 +59,20 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: nativePackages, message: 'Import native packages through src/platform.' }],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['AppState', 'Linking', 'Alert', 'Share'],
-              message: 'Use the src/platform module for this.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': restricted() },
+  },
+  {
+    files: ['src/{auth,reader,screens,study,ui,app/state}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted(noShell) },
+  },
+  {
+    files: ['src/{library,api,i18n}/**/*.{ts,tsx}'],
+    // Tests may wire library content to the app's notices to check them end to end.
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'no-restricted-imports': restricted(noShell, noApp) },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noShell, noApp] }] },
   },
 ]);

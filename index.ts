@@ -3,6 +3,6 @@ import './src/i18n';
 
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import App from './src/app/shell/App';
 
 registerRootComponent(App);

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { useClientConfig } from '../app/ClientConfigProvider';
+import { useClientConfig } from '../app/state/ClientConfigProvider';
 import { AuthSheet } from './AuthSheet';
 import { styles } from './AuthScreen.styles';
 import { useAuthFlow } from './useAuthFlow';

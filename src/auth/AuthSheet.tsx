@@ -3,8 +3,8 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AuthMethod } from '../app/clientConfig';
-import { useLanguagePreference } from '../app/LanguagePreferenceProvider';
+import type { AuthMethod } from '../app/state/clientConfig';
+import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import { CloseIcon } from '../ui/icons';
 import {
   EMAIL_MAX_LENGTH,

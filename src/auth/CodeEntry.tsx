@@ -10,7 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useLanguagePreference } from '../app/LanguagePreferenceProvider';
+import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import { CODE_LENGTH } from './authRules';
 import { codeCells, resendLinkLabel } from './authSheetRules';
 import { CELL_ACTIVE, CELL_IDLE, styles } from './CodeEntry.styles';

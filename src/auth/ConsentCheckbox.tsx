@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { useLanguagePreference } from '../app/LanguagePreferenceProvider';
+import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import { styles } from './ConsentCheckbox.styles';
 import { useLegalDocuments } from './LegalDocumentProvider';
 

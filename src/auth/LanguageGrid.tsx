@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { AvailableLanguage } from '../app/clientConfig';
+import type { AvailableLanguage } from '../app/state/clientConfig';
 import type { LanguageCode } from '../i18n/locales';
 import type { UiTranslate } from '../ui/useUiText';
 import { CheckIcon } from './authIcons';

@@ -4,11 +4,11 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LanguageCode } from '../i18n/locales';
-import { useClientConfig } from '../app/ClientConfigProvider';
+import { useClientConfig } from '../app/state/ClientConfigProvider';
 import {
   suggestedLanguagePreference,
   useLanguagePreference,
-} from '../app/LanguagePreferenceProvider';
+} from '../app/state/LanguagePreferenceProvider';
 import { translateApiMessage } from '../i18n';
 import { alerts } from '../platform/alerts';
 import { ChevronLeftIcon } from '../ui/icons';

@@ -11,7 +11,7 @@ import Animated, {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useLanguagePreference } from '../app/LanguagePreferenceProvider';
+import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { EXIT_EASING, EXIT_MS, EXIT_SCALE } from './launchMotion';
 import { styles, wordCards } from './LaunchScreen.styles';

@@ -3,8 +3,8 @@ import { memo, useState } from 'react';
 import { ImageBackground, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useClientConfig } from '../app/ClientConfigProvider';
-import { useLanguagePreference } from '../app/LanguagePreferenceProvider';
+import { useClientConfig } from '../app/state/ClientConfigProvider';
+import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import { backgroundIndex, welcomeBottomSpace } from './authSheetRules';
 import { welcomeBackgrounds } from './welcomeBackgrounds';
 import { styles } from './WelcomeScreen.styles';

@@ -2,7 +2,7 @@ import { authDevicePayload } from '../api/devicePayload';
 import { ApiError } from '../api/errors';
 import { saveAccessToken } from '../api/session';
 import { apiRequest } from '../api/transport';
-import type { AuthMethod } from '../app/clientConfig';
+import type { AuthMethod } from '../app/state/clientConfig';
 
 /** The answer to a code request. */
 export interface CodeSent {

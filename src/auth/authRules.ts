@@ -1,4 +1,4 @@
-import type { AuthMethod } from '../app/clientConfig';
+import type { AuthMethod } from '../app/state/clientConfig';
 import type { UiTextKey } from '../i18n/resources';
 
 export type AuthMode = 'login' | 'register' | 'forgot';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../api/debugLog';
 import { ApiError } from '../api/errors';
-import { useApi } from '../app/ApiProvider';
-import type { AuthMethod } from '../app/clientConfig';
-import { TOAST_DEFAULT_MS, TOAST_ERROR_MS } from '../app/toastRules';
+import { useApi } from '../app/state/ApiProvider';
+import type { AuthMethod } from '../app/state/clientConfig';
+import { TOAST_DEFAULT_MS, TOAST_ERROR_MS } from '../app/state/toastRules';
 import { translateApiMessage } from '../i18n';
 import type { UiTextKey } from '../i18n/resources';
 import { alerts } from '../platform/alerts';

@@ -3,7 +3,6 @@
 // open while a library downloads.
 import { ApiError } from '../api/errors';
 import type { LibrarySummary } from '../api/types';
-import { notifyLibraryDownloadCompleted } from '../app/notifications/downloadNotifier';
 import { i18n, translateApiMessage } from '../i18n';
 import { appStateSource } from '../platform/appState';
 import { synchronizeLibraryAudio, type AudioProgressEvent } from './audio';
@@ -25,6 +24,36 @@ import {
   storedUser,
   type MirrorProgressEvent,
 } from './runtime';
+
+/** A run that downloaded pages of a library has brought the whole library onto the device. */
+export interface LibraryDownloadCompletedEvent {
+  libraryId: string;
+  libraryName: string;
+}
+
+type DownloadCompletedListener = (event: LibraryDownloadCompletedEvent) => void;
+
+// The library announces completion and lets the app decide how to tell the user, so library
+// content never depends on the app frame.
+const downloadCompletedListeners: DownloadCompletedListener[] = [];
+
+export function subscribeLibraryDownloadCompleted(listener: DownloadCompletedListener): () => void {
+  downloadCompletedListeners.push(listener);
+  return () => {
+    const index = downloadCompletedListeners.indexOf(listener);
+    if (index >= 0) downloadCompletedListeners.splice(index, 1);
+  };
+}
+
+function emitDownloadCompleted(event: LibraryDownloadCompletedEvent): void {
+  for (const listener of downloadCompletedListeners.slice()) {
+    try {
+      listener(event);
+    } catch (error) {
+      log('completion_listener_failed', { libraryId: event.libraryId, error: String(error) });
+    }
+  }
+}
 
 export type LibraryDownloadPhase =
   'queued' | 'checking' | 'downloading_images' | 'downloading_audio' | 'complete' | 'failed';
@@ -260,7 +289,7 @@ async function downloadOne(
       const pages = library.asset_count ?? 0;
       publish(library, { phase: 'complete', imageCompleted: pages, imageTotal: pages });
       if (hadPagesToDownload) {
-        notifyLibraryDownloadCompleted(library.name).catch(() => undefined);
+        emitDownloadCompleted({ libraryId, libraryName: library.name });
       }
       if (session.started) await stopDownloadBackgroundSession(libraryId, 'complete');
       log('library_complete', { libraryId, libraryName: library.name });

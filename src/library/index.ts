@@ -69,7 +69,9 @@ export {
   clearLibraryDownloadStatuses,
   enqueueAuthorizedLibraryDownloads,
   getLibraryDownloadStatuses,
+  subscribeLibraryDownloadCompleted,
   subscribeLibraryDownloadStatuses,
+  type LibraryDownloadCompletedEvent,
   type LibraryDownloadPhase,
   type LibraryDownloadStatus,
 } from './downloadQueue';

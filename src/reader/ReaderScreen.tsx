@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ReadingProgress } from '../app/librarySeams';
+import type { ReadingProgress } from '../library/progressStores';
 import { styles } from './ReaderScreen.styles';
 
 export interface ReaderScreenProps {

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLanguagePreference } from '../app/LanguagePreferenceProvider';
+import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import { AppBackButton } from '../ui/AppBackButton';
 import { styles } from './AccountDeletionScreen.styles';
 

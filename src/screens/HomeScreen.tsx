@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLanguagePreference } from '../app/LanguagePreferenceProvider';
-import type { ReadingProgress } from '../app/librarySeams';
+import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
+import type { ReadingProgress } from '../library/progressStores';
 import { styles } from './HomeScreen.styles';
 
 export interface HomeScreenProps {

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LibrarySummary } from '../api/types';
-import { useLanguagePreference } from '../app/LanguagePreferenceProvider';
+import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import { AppBackButton } from '../ui/AppBackButton';
 import { styles } from './LibraryScreen.styles';
 

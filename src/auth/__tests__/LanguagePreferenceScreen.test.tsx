@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { saveAccessToken } from '../../api/session';
 import { overrideTransportSettingsForTests } from '../../api/transport';
-import { LANGUAGE_PREFERENCE_KEY } from '../../app/languagePreference';
+import { LANGUAGE_PREFERENCE_KEY } from '../../app/state/languagePreference';
 import { setAppLocale, translateApiMessage } from '../../i18n';
 import { alertsControl } from '../../platform/alerts/node';
 import { secureStore, secureStoreControl } from '../../platform/secureStore/node';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { ClientConfigProvider } from '../../app/ClientConfigProvider';
-import { LanguagePreferenceProvider } from '../../app/LanguagePreferenceProvider';
+import { ClientConfigProvider } from '../../app/state/ClientConfigProvider';
+import { LanguagePreferenceProvider } from '../../app/state/LanguagePreferenceProvider';
 import { LaunchScreen, type LaunchScreenProps } from '../LaunchScreen';
 
 async function launch(props: LaunchScreenProps) {

@@ -1,5 +1,5 @@
 import { ApiError } from '../../api/errors';
-import type { AvailableLanguage, LanguagePair } from '../../app/clientConfig';
+import type { AvailableLanguage, LanguagePair } from '../../app/state/clientConfig';
 import type { LanguageCode } from '../../i18n/locales';
 import type { UiTextKey } from '../../i18n/resources';
 import {

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Modal, Text } from 'react-native';
 
 import { normalizeBaseUrl } from '../../api/buildSettings';
-import { ClientConfigProvider } from '../../app/ClientConfigProvider';
-import { LanguagePreferenceProvider } from '../../app/LanguagePreferenceProvider';
+import { ClientConfigProvider } from '../../app/state/ClientConfigProvider';
+import { LanguagePreferenceProvider } from '../../app/state/LanguagePreferenceProvider';
 import { setAppLocale } from '../../i18n';
 import { webViewControl } from '../../platform/webView/node';
 import { ComicThemeProvider } from '../../ui/theme/ComicThemeProvider';

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 
 import { readDebugLog } from '../../api/debugLog';
 import { ACCESS_TOKEN_KEY } from '../../api/session';
-import { ApiProvider } from '../../app/ApiProvider';
-import type { AuthMethod } from '../../app/clientConfig';
+import { ApiProvider } from '../../app/state/ApiProvider';
+import type { AuthMethod } from '../../app/state/clientConfig';
 import { setAppLocale } from '../../i18n';
 import { alertsControl } from '../../platform/alerts/node';
 import { secureStore } from '../../platform/secureStore';

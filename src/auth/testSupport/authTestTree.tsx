@@ -10,9 +10,9 @@ import {
   type LocalServer,
 } from '../../api/testSupport/localServer';
 import { overrideTransportSettingsForTests } from '../../api/transport';
-import { ApiProvider } from '../../app/ApiProvider';
-import { ClientConfigProvider } from '../../app/ClientConfigProvider';
-import { LanguagePreferenceProvider } from '../../app/LanguagePreferenceProvider';
+import { ApiProvider } from '../../app/state/ApiProvider';
+import { ClientConfigProvider } from '../../app/state/ClientConfigProvider';
+import { LanguagePreferenceProvider } from '../../app/state/LanguagePreferenceProvider';
 import { ComicThemeProvider } from '../../ui/theme/ComicThemeProvider';
 import { LegalDocumentProvider } from '../LegalDocumentProvider';
 

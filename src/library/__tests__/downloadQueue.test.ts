@@ -182,6 +182,9 @@ beforeEach(async () => {
   i18n = fresh('../../i18n');
   await i18n.setAppLocale('en-US');
   queue = fresh('../downloadQueue');
+  fresh<typeof import('../../app/state/notifications/downloadNotifier')>(
+    '../../app/state/notifications/downloadNotifier',
+  ).connectLibraryDownloadNotices();
   errors = fresh('../formats');
   ApiErrorClass = fresh('../../api/errors').ApiError;
   ({ foregroundServiceControl: runner, foregroundService: service } = fresh(
@@ -202,7 +205,7 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   // Completion notices are written without the queue waiting; let them land in this test.
-  await fresh('../../app/notifications/localNotificationStore').listLocalNotifications();
+  await fresh('../../app/state/notifications/localNotificationStore').listLocalNotifications();
   jest.restoreAllMocks();
 });
 
@@ -270,7 +273,9 @@ describe('a library through the queue', () => {
   });
 
   it('stores the completion notice for the user when pages were downloaded', async () => {
-    const { listLocalNotifications } = fresh('../../app/notifications/localNotificationStore');
+    const { listLocalNotifications } = fresh(
+      '../../app/state/notifications/localNotificationStore',
+    );
     await finish(queue.enqueueAuthorizedLibraryDownloads([library('a')]));
     jest.useRealTimers();
     let stored: { title: string; body: string }[] = [];

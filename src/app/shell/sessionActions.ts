@@ -1,0 +1,43 @@
+import type { LanguagePreferenceRecord } from '../../api/types';
+import type { SavePreferenceOptions } from '../state/LanguagePreferenceProvider';
+
+export interface SessionActionDeps {
+  cancelLibraryDownloads(): void;
+  clearHomeRuntimeCache(): void;
+  resetLibraryRuntime(): void;
+  clearAppData(): void;
+  clearSavedSession(): Promise<void>;
+  currentPreference(): LanguagePreferenceRecord | null;
+  savePreference(record: LanguagePreferenceRecord, options: SavePreferenceOptions): Promise<void>;
+  warmCommonData(): Promise<void>;
+}
+
+/**
+ * Forgets everything of the signed-in user that lives in memory, and the stored session.
+ * Stored library files, the installation id and the language pair stay on the device.
+ */
+export function signOutLocallyWith(deps: SessionActionDeps): void {
+  // First, so that no download of this user runs on with the next user's token.
+  deps.cancelLibraryDownloads();
+  deps.clearHomeRuntimeCache();
+  deps.resetLibraryRuntime();
+  deps.clearAppData();
+  // Not awaited: the stack resets at once; a store that cannot delete is only logged.
+  deps.clearSavedSession().catch((error: unknown) => {
+    console.warn('[baxen-session] clear_saved_session_failed', { error: String(error) });
+  });
+}
+
+/**
+ * Everything between a stored token and the home screen, each step awaited. A failure stops
+ * here and goes back to the sign-in flow, which shows it.
+ */
+export async function completeSignInWith(deps: SessionActionDeps): Promise<void> {
+  deps.clearHomeRuntimeCache();
+  deps.resetLibraryRuntime();
+  deps.clearAppData();
+  const preference = deps.currentPreference();
+  // The pair chosen before signing in must be held by the new account too.
+  if (preference) await deps.savePreference(preference, { requireRemote: true });
+  await deps.warmCommonData();
+}
