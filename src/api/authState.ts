@@ -81,10 +81,8 @@ function finishInterruptedSignOut(): void {
   signedOutInMemory = true;
   if (interruptedSignOutFinished) return;
   interruptedSignOutFinished = true;
-  const clearing = generation;
   void (async () => {
     try {
-      if (clearing !== generation) return;
       await deleteSessionKeys();
       await removeMarkerQuietly();
     } catch (error) {
