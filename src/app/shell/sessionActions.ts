@@ -12,11 +12,6 @@ export interface SessionActionDeps {
   warmCommonData(): Promise<void>;
 }
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
-
 /**
  * Forgets everything of the signed-in user that lives in memory, and the stored session.
  * Stored library files, the installation id and the language pair stay on the device.
@@ -31,7 +26,7 @@ export function signOutLocallyWith(deps: SessionActionDeps): Promise<void> {
   deps.resetLibraryRuntime();
   deps.clearAppData();
   return deps.clearSavedSession().catch((error: unknown) => {
-    console.warn('[baxen-session] clear_saved_session_failed', { error: messageOf(error) });
+    console.warn('[baxen-session] clear_saved_session_failed', { error: String(error) });
   });
 }
 
