@@ -62,15 +62,15 @@ async function removeMarkerQuietly(): Promise<void> {
 
 async function isSignedOutToken(token: string): Promise<boolean> {
   if (token === checkedToken) return checkedTokenSignedOut;
-  let marker: string | null;
+  let signedOut: boolean;
   try {
-    marker = await secureStore.getItem(SIGNED_OUT_TOKEN_KEY);
+    const marker = await secureStore.getItem(SIGNED_OUT_TOKEN_KEY);
+    if (marker !== null) markerMayExist = true;
+    signedOut = marker !== null && marker === (await tokenDigest(token));
   } catch {
     // Unknown for now: the token counts as valid, and the marker is read again next time.
     return false;
   }
-  if (marker !== null) markerMayExist = true;
-  const signedOut = marker !== null && marker === (await tokenDigest(token));
   checkedToken = token;
   checkedTokenSignedOut = signedOut;
   return signedOut;
