@@ -260,19 +260,14 @@ async function fetchWithTimeout<T>(
     });
   }
 
-  let body: T;
   try {
-    body = await beforeAbort(signal, readBody(response));
+    return { response, body: await beforeAbort(signal, readBody(response)) };
   } catch (error) {
-    if (error === ATTEMPT_TIMED_OUT || signal.aborted) {
-      dispose();
-      return timedOut();
-    }
-    dispose();
+    if (error === ATTEMPT_TIMED_OUT || signal.aborted) return timedOut();
     throw error;
+  } finally {
+    dispose();
   }
-  dispose();
-  return { response, body };
 }
 
 async function readAnswerEnvelope(response: Response): Promise<ApiEnvelope | null> {
