@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { AccountStore, SAMPLE_ACCOUNT } from './accounts';
 import { loadContent, type DevContent } from './content-contract';
 import { registerScenario, type Core } from './core';
-import { corsHeaders, isLoopbackPeer, preflightHeaders } from './cors';
+import { corsHeaders, preflightHeaders } from './cors';
 import {
   FAILURES,
   failureEnvelope,
@@ -18,6 +18,7 @@ import {
 } from './envelope';
 import { cutResponseBody, registerFaults } from './faults';
 import { KnobError, KnobRegistry, takeRule } from './knobs';
+import { loopbackRefusal } from './loopback';
 import type { Route, RouteContext } from './router';
 import { accountRoutes } from './routes/account';
 import { clientRoutes } from './routes/client';
@@ -164,6 +165,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (found === 'bad-path') return sendFailure(res, 'http.bad_request');
     if (found === 'no-route') return sendFailure(res, 'http.not_found');
     if (found === 'wrong-method') return sendFailure(res, 'http.method_not_allowed');
+    if (found.route.loopbackOnly) {
+      const refusal = loopbackRefusal(guarded(req), { jsonWrites: false });
+      if (refusal) return refuse(req, res, refusal);
+    }
 
     let user: RouteContext['user'] = null;
     if (found.route.auth) {
@@ -205,12 +210,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     await found.route.handler(ctx);
   };
 
+  const refuse = (req: IncomingMessage, res: ServerResponse, reason: string): void => {
+    log(`refused ${req.method} ${req.url ?? ''}: ${reason}`);
+    sendFailure(res, 'http.forbidden');
+  };
+
   const handleAdmin = async (
     req: IncomingMessage,
     res: ServerResponse,
     url: URL,
   ): Promise<void> => {
-    if (!isLoopbackPeer(req.socket.remoteAddress)) return sendFailure(res, 'http.forbidden');
+    const refusal = loopbackRefusal(guarded(req), { jsonWrites: true });
+    if (refusal) return refuse(req, res, refusal);
     const raw = await readBody(req);
     if (raw === 'too-large')
       return sendFailure(res, 'http.payload_too_large', {}, { Connection: 'close' });
@@ -325,6 +336,10 @@ export function sampleAccountLines(): string[] {
     `sample account: phone ${SAMPLE_ACCOUNT.phone} or e-mail ${SAMPLE_ACCOUNT.email}`,
     `sample password: ${SAMPLE_ACCOUNT.password}`,
   ];
+}
+
+function guarded(req: IncomingMessage) {
+  return { method: req.method, headers: req.headers, remoteAddress: req.socket.remoteAddress };
 }
 
 function compileRoutes(routes: Route[]): CompiledRoute[] {
