@@ -19,6 +19,7 @@ import {
 import { cutResponseBody, registerFaults } from './faults';
 import { KnobError, KnobRegistry, takeRule } from './knobs';
 import { loopbackRefusal } from './loopback';
+import { startPublicSite, type PublicSite } from './public-site/server';
 import type { Route, RouteContext } from './router';
 import { accountRoutes } from './routes/account';
 import { clientRoutes } from './routes/client';
@@ -33,6 +34,8 @@ export interface DevServiceOptions {
   port?: number;
   /** Port of the content's object storage, when the content has one; 0 picks a free port. */
   storagePort?: number;
+  /** Port of the public web site (legal documents and support); 0 picks a free port. */
+  sitePort?: number;
   host?: '127.0.0.1';
   /** Where log lines go; console.log by default. */
   log?: (line: string) => void;
@@ -49,6 +52,8 @@ export interface DevService {
   /** The value for the app's EXPO_PUBLIC_API_BASE_URL. */
   apiBaseUrl: string;
   storageOrigin: string | null;
+  /** The value for the app's EXPO_PUBLIC_PUBLIC_SITE_URL. */
+  publicSiteUrl: string;
   knobs: KnobRegistry;
   accounts: AccountStore;
   close(): Promise<void>;
@@ -305,24 +310,30 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   origin = `http://${host}:${(server.address() as AddressInfo).port}`;
 
   let storage: Awaited<ReturnType<NonNullable<DevContent['startStorage']>>> | null = null;
+  let site: PublicSite | null = null;
   try {
     storage = (await content?.startStorage?.()) ?? null;
+    site = await startPublicSite({ port: options.sitePort ?? 0 });
   } catch (error) {
+    await storage?.close();
     server.closeAllConnections();
     server.close();
     throw error;
   }
+  const publicSite = site;
 
   return {
     baseUrl: origin,
     apiBaseUrl: `${origin}${API_PREFIX}`,
     storageOrigin: storage?.origin ?? null,
+    publicSiteUrl: publicSite.origin,
     knobs,
     accounts,
     async close() {
       closing = true;
       for (const stop of [...waits]) stop();
       await storage?.close();
+      await publicSite.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

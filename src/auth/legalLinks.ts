@@ -1,6 +1,8 @@
 import { publicSiteUrl } from '../api/buildSettings';
 import type { UiTextKey } from '../i18n/resources';
-import { originOf } from '../platform/webView';
+// The rule alone, not the view: it is the same on every binding, and keeps this module free of
+// React Native for the dev service's own tests of the site.
+import { originOf } from '../platform/webView/navigation';
 
 export type LegalDocumentKind = 'agreement' | 'privacy' | 'terms' | 'support';
 
