@@ -139,6 +139,7 @@ async function runFlow(
         [PLACEHOLDER_ORIGIN, service.baseUrl],
         [PLACEHOLDER_SITE, service.publicSiteUrl],
       ],
+      favicon: join(ROOT, 'assets', 'baxen-logo.png'),
     });
     cleanups.push(() => web.close());
 
