@@ -50,19 +50,18 @@ const INFLATE_SLICE = 16 * 1024;
 export const inflateBounded: BoundedInflate = (compressed, size) => {
   const out = new Uint8Array(size);
   let written = 0;
-  let ended = false;
-  const inflater = new Inflate((chunk, final) => {
+  const inflater = new Inflate((chunk) => {
     if (written + chunk.length > size) throw new Error(`data inflates past ${size} bytes`);
     out.set(chunk, written);
     written += chunk.length;
-    if (final) ended = true;
   });
-  for (let at = 0; at < compressed.length && !ended; at += INFLATE_SLICE) {
+  // The last slice goes in as final, so a stream cut short fails instead of waiting for more.
+  let at = 0;
+  do {
     const end = Math.min(at + INFLATE_SLICE, compressed.length);
     inflater.push(compressed.subarray(at, end), end === compressed.length);
-  }
-  if (compressed.length === 0) inflater.push(compressed, true);
-  if (!ended) throw new Error('data ends before the deflate stream does');
+    at = end;
+  } while (at < compressed.length);
   if (written !== size) throw new Error(`data inflates to ${written} of ${size} bytes`);
   return out;
 };
