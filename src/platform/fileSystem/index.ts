@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { decodeBase64 } from './base64';
 import { downloadFailureStatus } from './downloadFailure';
 import type { DownloadResult, FileSystem } from './types';
 
@@ -73,8 +74,9 @@ export const fileSystem: FileSystem = {
   readBase64(uri) {
     return new File(uri).base64();
   },
+  // Decoded here, so that text which is not Base64 is refused before the file is touched.
   async writeBase64(uri, base64) {
-    new File(uri).write(base64, { encoding: 'base64' });
+    new File(uri).write(decodeBase64(base64));
   },
 
   async move(from, to) {
@@ -102,7 +104,10 @@ export const fileSystem: FileSystem = {
     existing(uri)?.delete();
   },
   async list(uri) {
-    return new Directory(uri).list().map((entry) => entry.name);
+    const directory = new Directory(uri);
+    // The module lists a missing directory as empty; callers tell the two apart.
+    if (!directory.exists) throw missing(uri);
+    return directory.list().map((entry) => entry.name);
   },
   async makeDirectory(uri) {
     new Directory(uri).create({ intermediates: true, idempotent: true });
