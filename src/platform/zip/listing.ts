@@ -40,8 +40,5 @@ export async function checkArchiveBeforeExtraction(
   archiveUri: string,
   expectations?: EntryExpectations,
 ): Promise<void> {
-  assertEntriesSafe(
-    await readZipDirectory(await fileSource(fileSystem, archiveUri)),
-    expectations,
-  );
+  assertEntriesSafe(await readZipDirectory(await fileSource(fileSystem, archiveUri)), expectations);
 }
