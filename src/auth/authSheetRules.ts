@@ -1,5 +1,6 @@
+import type { AuthMethod } from '../app/state/clientConfig';
 import type { UiTextKey } from '../i18n/resources';
-import { CODE_LENGTH, sendButtonEnabled, type AuthMode } from './authRules';
+import { CODE_LENGTH, EMAIL_MAX_LENGTH, sendButtonEnabled, type AuthMode } from './authRules';
 
 export interface SheetInsets {
   top: number;
@@ -32,6 +33,15 @@ export function sheetHeight(
 
 export function sheetBottomPadding(bottomInset: number): number {
   return Math.max(BOTTOM_PADDING_MIN, bottomInset);
+}
+
+/**
+ * The character cap of the identity field. A number is capped by the flow after its spaces,
+ * dashes and country code are gone: a cap on the raw text would cut "+86 139 0013 9001" before
+ * its last digits arrive.
+ */
+export function identityInputMaxLength(method: AuthMethod): number | undefined {
+  return method === 'email' ? EMAIL_MAX_LENGTH : undefined;
 }
 
 export function sheetTitleKey(mode: AuthMode, codeStepOpen: boolean): UiTextKey {
