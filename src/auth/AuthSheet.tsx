@@ -4,13 +4,13 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import type { AuthMethod } from '../app/state/clientConfig';
 import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import { styles } from './AuthSheet.styles';
-import { CodeEntry } from './CodeEntry';
+import { CodeEntry } from './components/CodeEntry';
 import { AuthTabs } from './components/AuthTabs';
 import { CredentialFields } from './components/CredentialFields';
 import { SheetHeader } from './components/SheetHeader';
 import { SheetLink } from './components/SheetLink';
-import { ConsentCheckbox } from './ConsentCheckbox';
-import { PrimaryButton } from './PrimaryButton';
+import { ConsentCheckbox } from './components/ConsentCheckbox';
+import { PrimaryButton } from './components/PrimaryButton';
 import type { AuthFlow } from './useAuthFlow';
 import { useAuthSheet } from './useAuthSheet';
 
@@ -45,6 +45,8 @@ export function AuthSheet({ flow, method, tallestWindowHeight, onClose }: AuthSh
             contentContainerStyle={styles.bodyContent}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
+            onLayout={sheet.onBodyLayout}
+            onContentSizeChange={sheet.onBodyContentSize}
           >
             {sheet.tabsShown ? <AuthTabs mode={flow.mode} t={t} onSwitch={sheet.switchTo} /> : null}
             {sheet.codeStepOpen ? (

@@ -31,6 +31,24 @@ export function sheetHeight(
   return height;
 }
 
+const FIT_MAX_SHARE = 0.85;
+
+/**
+ * The sheet's height once its content has been measured. Where the drawn height is too low for
+ * the form (a small phone, long labels, a large font), the sheet grows to fit it, up to 85 % of
+ * the usable height so the dimmed area above stays to tap; beyond that the form scrolls.
+ * `neededHeight` is null until measured.
+ */
+export function fittedSheetHeight(
+  drawnHeight: number,
+  neededHeight: number | null,
+  usableHeight: number,
+): number {
+  if (neededHeight === null || !Number.isFinite(neededHeight)) return drawnHeight;
+  const cap = Math.floor(Math.max(0, usableHeight) * FIT_MAX_SHARE);
+  return Math.max(drawnHeight, Math.min(Math.ceil(neededHeight), cap));
+}
+
 export function sheetBottomPadding(bottomInset: number): number {
   return Math.max(BOTTOM_PADDING_MIN, bottomInset);
 }

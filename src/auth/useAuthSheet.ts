@@ -1,8 +1,10 @@
 import { useCallback, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AuthMode } from './authRules';
 import {
+  fittedSheetHeight,
   primaryButton,
   sheetBottomPadding,
   sheetHeight,
@@ -28,6 +30,9 @@ export interface AuthSheetState {
   closeCodeStep(): void;
   pressPrimary(): void;
   resend(): void;
+  /** The form's scroll view reports its own height and its content's, to fit the sheet. */
+  onBodyLayout(event: LayoutChangeEvent): void;
+  onBodyContentSize(width: number, height: number): void;
 }
 
 /** The sheet's own state beside the flow: the code step, its focus, and the layout rules. */
@@ -59,6 +64,23 @@ export function useAuthSheet(flow: AuthFlow, tallestWindowHeight: number): AuthS
     }
   }, [sendCode]);
 
+  // What the sheet holds besides the form (padding, title) and how tall the form is; both are
+  // null until the first layout.
+  const [chrome, setChrome] = useState<number | null>(null);
+  const [content, setContent] = useState<number | null>(null);
+  const drawnHeight = sheetHeight(tallestWindowHeight, insets, mode, codeStepOpen);
+  const usable = tallestWindowHeight - insets.top - insets.bottom;
+  const height = fittedSheetHeight(
+    drawnHeight,
+    chrome === null || content === null ? null : chrome + content,
+    usable,
+  );
+  const onBodyLayout = useCallback(
+    (event: LayoutChangeEvent) => setChrome(height - event.nativeEvent.layout.height),
+    [height],
+  );
+  const onBodyContentSize = useCallback((_width: number, size: number) => setContent(size), []);
+
   const primary = primaryButton({ ...flow, codeStepOpen });
   const pressPrimary = useCallback(() => {
     if (primary.role === 'send') void requestCode();
@@ -73,7 +95,7 @@ export function useAuthSheet(flow: AuthFlow, tallestWindowHeight: number): AuthS
   return {
     codeStepOpen,
     codeFocused,
-    height: sheetHeight(tallestWindowHeight, insets, mode, codeStepOpen),
+    height,
     bottomPadding: sheetBottomPadding(insets.bottom),
     keyboardOffset: -insets.bottom,
     title: sheetTitleKey(mode, codeStepOpen),
@@ -84,5 +106,7 @@ export function useAuthSheet(flow: AuthFlow, tallestWindowHeight: number): AuthS
     closeCodeStep,
     pressPrimary,
     resend,
+    onBodyLayout,
+    onBodyContentSize,
   };
 }

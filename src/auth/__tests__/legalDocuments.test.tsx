@@ -8,7 +8,7 @@ import { LanguagePreferenceProvider } from '../../app/state/LanguagePreferencePr
 import { setAppLocale } from '../../i18n';
 import { webViewControl } from '../../platform/webView/node';
 import { ComicThemeProvider } from '../../ui/theme/ComicThemeProvider';
-import { ConsentCheckbox } from '../ConsentCheckbox';
+import { ConsentCheckbox } from '../components/ConsentCheckbox';
 import {
   LegalDocumentProvider,
   useLegalDocuments,

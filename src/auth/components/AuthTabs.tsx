@@ -15,7 +15,7 @@ const TABS = ['login', 'register'] as const;
 /** "Sign in" and "Sign up"; the second stays selected through the whole registration. */
 export function AuthTabs({ mode, t, onSwitch }: AuthTabsProps) {
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View style={[styles.tabs, styles.tabsFit]} accessibilityRole="tablist">
       {TABS.map((tab) => {
         const selected = tab === 'login' ? mode === 'login' : mode !== 'login';
         return (
@@ -25,7 +25,12 @@ export function AuthTabs({ mode, t, onSwitch }: AuthTabsProps) {
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             onPress={() => onSwitch(tab)}
-            style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
+            style={[
+              styles.tab,
+              selected
+                ? [styles.tabSelected, styles.tabSelectedFit]
+                : [styles.tabIdle, styles.tabIdleFit],
+            ]}
           >
             <Text style={selected ? styles.tabLabelSelected : styles.tabLabel}>
               {t(tab === 'login' ? 'auth.login' : 'auth.register')}
@@ -33,7 +38,7 @@ export function AuthTabs({ mode, t, onSwitch }: AuthTabsProps) {
           </Pressable>
         );
       })}
-      <View style={styles.tabBaseline} />
+      <View style={[styles.tabBaseline, styles.tabBaselineFit]} />
     </View>
   );
 }
