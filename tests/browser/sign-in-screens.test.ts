@@ -136,6 +136,8 @@ for (const locale of LOCALES) {
         await page
           .getByTestId('language-preference-screen')
           .waitFor({ state: 'visible', timeout: 30_000 });
+        // The launch overlay fades out over the first screen; the picture is of what it leaves.
+        await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 15_000 });
         await shoot(page, `${prefix}-language-1`);
         await page.getByTestId('language-card-en').click();
         await page.getByTestId('language-footer').click();
