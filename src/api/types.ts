@@ -94,6 +94,10 @@ export interface ContentFeedback {
   library_name?: string;
   category_name?: string;
   page_title?: string;
+  page_index?: number;
+  image_sha256?: string;
+  issue_type?: 'annotation' | 'word' | 'image' | 'display';
+  note?: string;
 }
 
 /** A word of the word index; at least these seven fields. */

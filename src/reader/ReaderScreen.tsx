@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { readerColors } from '../ui/theme/readerColors';
+import { DirectorySheet } from './components/DirectorySheet';
+import { PageFeedbackSheet } from './components/PageFeedbackSheet';
 import { PageReadingView } from './components/PageReadingView';
 import { ReaderTopBar } from './components/ReaderTopBar';
 import { ScrollReadingView } from './components/ScrollReadingView';
@@ -14,8 +16,20 @@ export type { ReaderScreenProps } from './useReaderScreen';
 
 /** The reader of one library or of the demo pack; it never navigates. */
 export function ReaderScreen(props: ReaderScreenProps) {
-  const { core, views, layout, palette, t, counter, errorText, toggleBookmark } =
-    useReaderScreen(props);
+  const {
+    core,
+    views,
+    layout,
+    palette,
+    t,
+    uiLocale,
+    rightToLeft,
+    counter,
+    errorText,
+    toggleBookmark,
+    directory,
+    feedback,
+  } = useReaderScreen(props);
   const { state } = core;
 
   let body;
@@ -71,11 +85,21 @@ export function ReaderScreen(props: ReaderScreenProps) {
           palette={palette}
           t={t}
           onMode={core.toggleReaderMode}
+          onOpenContents={directory.openDirectory}
         />
       </View>
       <GestureDetector gesture={views.swipe}>
         <View style={styles.body}>{body}</View>
       </GestureDetector>
+      <DirectorySheet directory={directory} palette={palette} locale={uiLocale} t={t} />
+      <PageFeedbackSheet
+        feedback={feedback}
+        palette={palette}
+        rightToLeft={rightToLeft}
+        windowHeight={layout.height}
+        insets={layout.insets}
+        t={t}
+      />
     </SafeAreaView>
   );
 }

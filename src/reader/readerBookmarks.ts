@@ -29,15 +29,38 @@ export function parseBookmarks(text: string | null): string[] {
     : [];
 }
 
-export async function loadReaderBookmarks(libraryId: string): Promise<string[]> {
-  return parseBookmarks(await secureStore.getItem(await bookmarksKey(libraryId)));
+// Writes of one library run one after another, in the order they were asked for: two quick
+// toggles must not land in the store in the opposite order. A read waits for the writes before it.
+const chains = new Map<string, Promise<void>>();
+
+function chained<T>(libraryId: string, work: () => Promise<T>): Promise<T> {
+  const previous = chains.get(libraryId) ?? Promise.resolve();
+  const result = previous.then(work);
+  const tail = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  chains.set(libraryId, tail);
+  void tail.then(() => {
+    if (chains.get(libraryId) === tail) chains.delete(libraryId);
+  });
+  return result;
 }
 
-export async function saveReaderBookmarks(
+export function loadReaderBookmarks(libraryId: string): Promise<string[]> {
+  return chained(libraryId, async () =>
+    parseBookmarks(await secureStore.getItem(await bookmarksKey(libraryId))),
+  );
+}
+
+export function saveReaderBookmarks(
   libraryId: string,
   assetIds: readonly string[],
 ): Promise<void> {
-  await secureStore.setItem(await bookmarksKey(libraryId), JSON.stringify(assetIds));
+  const value = JSON.stringify(assetIds);
+  return chained(libraryId, async () => {
+    await secureStore.setItem(await bookmarksKey(libraryId), value);
+  });
 }
 
 /** Appends a page, or takes it out keeping the order of the rest. */

@@ -1,5 +1,5 @@
 // The reader's services as the app runs them: library content, the service and the device.
-import { getReadingProgress, putReadingProgress } from '../api/endpoints';
+import { getReadingProgress, putReadingProgress, submitContentFeedback } from '../api/endpoints';
 import {
   loadCachedReaderIndex,
   loadReaderPage,
@@ -24,4 +24,5 @@ export const readerServices: ReaderServices = {
   readStoredMode: (key) => secureStore.getItem(key),
   writeStoredMode: (key, mode) => secureStore.setItem(key, mode),
   bundledAssetUri: (asset) => bundledAssets.uriOf(asset),
+  submitContentFeedback,
 };

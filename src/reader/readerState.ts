@@ -9,6 +9,8 @@ import {
   type ReaderViewCategory,
 } from './readerRules';
 import type { ReadingProgress } from '../library/progressStores';
+import { toggledBookmarks } from './readerBookmarks';
+import type { SearchHighlight } from './searchHighlight';
 
 export interface ReaderState {
   categories: ReaderViewCategory[];
@@ -29,6 +31,8 @@ export interface ReaderState {
   restoredIndex: number;
   swipeHintVisible: boolean;
   bookmarks: string[];
+  /** The word outlined on one page after a jump from a searched word. */
+  searchHighlight: SearchHighlight | null;
 }
 
 export type ReaderAction =
@@ -36,6 +40,9 @@ export type ReaderAction =
   | { type: 'savedPositionKnown'; position: ReadingProgress | null }
   | { type: 'modeSet'; mode: ReaderMode }
   | { type: 'bookmarksSet'; bookmarks: string[] }
+  | { type: 'bookmarkToggled'; assetId: string }
+  | { type: 'searchHighlightSet'; highlight: SearchHighlight | null }
+  | { type: 'searchHighlightCleared'; token: number }
   | { type: 'restored' }
   | { type: 'pageBusy'; busy: boolean }
   | { type: 'pictureShown'; key: string; uri: string; assetId: string }
@@ -65,6 +72,7 @@ export function initialReaderState(
     restoredIndex: 0,
     swipeHintVisible: false,
     bookmarks: [],
+    searchHighlight: null,
   };
 }
 
@@ -118,6 +126,14 @@ export function readerReducer(state: ReaderState, action: ReaderAction): ReaderS
       };
     case 'bookmarksSet':
       return { ...state, bookmarks: action.bookmarks };
+    case 'bookmarkToggled':
+      return { ...state, bookmarks: toggledBookmarks(state.bookmarks, action.assetId) };
+    case 'searchHighlightSet':
+      return { ...state, searchHighlight: action.highlight };
+    case 'searchHighlightCleared':
+      return state.searchHighlight?.token === action.token
+        ? { ...state, searchHighlight: null }
+        : state;
     case 'restored': {
       if (state.positionRestored || state.savedPosition === undefined) return state;
       if (state.pageEntries.length === 0) return state;

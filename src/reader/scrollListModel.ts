@@ -69,6 +69,11 @@ export class ScrollListModel {
     this.list = list;
   }
 
+  /** Moves the list to an offset that is not a page's top (a word on a page). */
+  scrollToOffset(y: number, animated: boolean): void {
+    this.list?.scrollTo({ x: 0, y, animated });
+  }
+
   /** A new window width makes every measure stale; true when it was new. */
   setWidth(windowWidth: number): boolean {
     if (windowWidth === this.width) return false;

@@ -5,12 +5,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ApiError } from '../api/errors';
-import type { ServerReadingProgress } from '../api/types';
+import type { ContentFeedback, ServerReadingProgress } from '../api/types';
 import { UiTextError } from '../app/state/errors';
 import { getDemoExperiencePack, type DemoExperiencePack } from '../library/demo';
 import type { ReaderIndex } from '../library/formats';
 import type { ReadingProgress } from '../library/progressStores';
 import type { BundledAsset } from '../platform/assets';
+import type { SearchHighlight } from './searchHighlight';
 import { markReaderStartup, finishReaderStartup } from './readerStartup';
 import {
   buildReadingProgress,
@@ -64,6 +65,8 @@ export interface ReaderServices {
   readStoredMode(key: string): Promise<string | null>;
   writeStoredMode(key: string, mode: ReaderMode): Promise<void>;
   bundledAssetUri(asset: BundledAsset): Promise<string>;
+  /** Page feedback; without it the service's endpoint is used. */
+  submitContentFeedback?(record: ContentFeedback): Promise<unknown>;
 }
 
 export interface ReaderCoreProps {
@@ -488,6 +491,28 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
     [dispatch],
   );
 
+  /** Toggles a page's bookmark from the list as it is at this instant; returns the new list. */
+  const toggleBookmarkId = useCallback(
+    (assetId: string): string[] => {
+      dispatch({ type: 'bookmarkToggled', assetId });
+      return store.get().bookmarks;
+    },
+    [dispatch, store],
+  );
+
+  const setSearchHighlight = useCallback(
+    (highlight: SearchHighlight | null) => {
+      dispatch({ type: 'searchHighlightSet', highlight });
+    },
+    [dispatch],
+  );
+  const clearSearchHighlight = useCallback(
+    (token: number) => {
+      dispatch({ type: 'searchHighlightCleared', token });
+    },
+    [dispatch],
+  );
+
   const coverage = useMemo(() => hotspotCoverage(state.pageEntries), [state.pageEntries]);
 
   return {
@@ -502,6 +527,10 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
     toggleReaderMode,
     followCurrentIndex,
     setBookmarks,
+    toggleBookmarkId,
+    setSearchHighlight,
+    clearSearchHighlight,
+    demoPackKey: pack?.key ?? null,
     markImageLoadStarted,
     markImageLoaded,
   };

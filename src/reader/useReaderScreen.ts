@@ -1,13 +1,14 @@
 // The reader screen's one hook: the core, the reading views and the actions the layout calls.
-import { useCallback } from 'react';
-
+import { submitContentFeedback } from '../api/endpoints';
 import { displayError } from '../app/state/errors';
+import { textDirection } from '../i18n/locales';
 import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import { useComicTheme } from '../ui/theme/ComicThemeProvider';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import type { ReadingProgress } from '../library/progressStores';
-import { saveReaderBookmarks, toggledBookmarks } from './readerBookmarks';
 import { readerServices } from './readerServices';
+import { useDirectorySheet } from './useDirectorySheet';
+import { usePageFeedback } from './usePageFeedback';
 import { useReaderCore, type ReaderServices } from './useReaderCore';
 import { useReadingViews } from './useReadingViews';
 
@@ -23,7 +24,7 @@ export interface ReaderScreenProps {
 }
 
 export function useReaderScreen(props: ReaderScreenProps) {
-  const { preference, t } = useLanguagePreference();
+  const { preference, t, uiLocale } = useLanguagePreference();
   const { palette } = useComicTheme();
   const layout = useResponsiveLayout();
   const core = useReaderCore(
@@ -38,20 +39,41 @@ export function useReaderScreen(props: ReaderScreenProps) {
   );
   const views = useReadingViews(core, { windowWidth: layout.width });
 
-  const { state, setBookmarks } = core;
-  const { libraryId } = props;
-  const toggleBookmark = useCallback(
-    (assetId: string) => {
-      const next = toggledBookmarks(state.bookmarks, assetId);
-      setBookmarks(next);
-      // Not awaited: the flag answers at once and a failed write only loses this change.
-      saveReaderBookmarks(libraryId, next).catch(() => undefined);
+  // Layer 9: the contents and bookmarks sheet; it also owns the page heads' bookmark toggle.
+  const directory = useDirectorySheet(core, views, layout, props.libraryId);
+  const { toggleBookmark } = directory;
+
+  // Layer 10: the page feedback sheet, opened by a long press on a page picture.
+  const feedback = usePageFeedback(
+    {
+      libraryId: props.libraryId,
+      libraryName: props.libraryName,
+      demo: props.demo ?? false,
+      demoPackKey: core.demoPackKey,
     },
-    [state.bookmarks, setBookmarks, libraryId],
+    props.services?.submitContentFeedback ?? submitContentFeedback,
   );
+  const { openPageFeedback } = feedback;
+  const rightToLeft = textDirection(uiLocale) === 'rtl';
 
-  const counter = core.currentEntry ? `${state.currentIndex + 1} / ${core.totalPages}` : null;
-  const errorText = core.body === 'error' ? displayError(state.readerError) : null;
+  const counter = core.currentEntry ? `${core.state.currentIndex + 1} / ${core.totalPages}` : null;
+  const errorText = core.body === 'error' ? displayError(core.state.readerError) : null;
 
-  return { core, views, layout, palette, t, counter, errorText, toggleBookmark };
+  const { state } = core;
+  return {
+    core,
+    views,
+    layout,
+    palette,
+    t,
+    uiLocale,
+    rightToLeft,
+    counter,
+    errorText,
+    toggleBookmark,
+    directory,
+    feedback,
+    openPageFeedback,
+    searchHighlight: state.searchHighlight,
+  };
 }

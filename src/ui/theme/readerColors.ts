@@ -14,6 +14,25 @@ export const readerColors = Object.freeze({
   /** The page-mode swipe hint. */
   hintPill: 'rgba(23, 23, 23, 0.78)',
   hintText: '#FFFFFF',
+  /** The contents and feedback sheets. */
+  sheet: '#FFFFFF',
+  sheetBackdrop: '#000000',
+  sheetHandle: '#D5D7D2',
+  sheetHairline: '#E4E6E1',
+  sheetMuted: '#6B6E73',
+  searchField: '#F2F3F0',
+  /** A category card of the rail; a selected card has the stronger green. */
+  cardBorder: '#E0E3DC',
+  cardSelectedBorder: '#3F9A6A',
+  cardSelectedTint: '#EAF6EF',
+  cardThumb: '#EEF0EC',
+  /** The contents scrollbar while idle. */
+  scrollbarIdle: '#D9DBD6',
+  scrollbarGrip: '#B6B9B2',
+  /** The feedback form's outcome and its chosen issue's tint. */
+  feedbackSuccess: '#2E8B57',
+  feedbackFailure: '#C0392B',
+  choiceTint: '#F3F8F4',
   errorTitle: '#1F2024',
   errorText: '#5F6068',
 });
