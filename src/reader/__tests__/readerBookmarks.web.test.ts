@@ -1,8 +1,8 @@
 // The bookmarks store over the browser binding of the secure store (localStorage).
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore/index.web'));
-
 import { WEB_SECURE_STORE_PREFIX } from '../../platform/secureStore/index.web';
 import { loadReaderBookmarks, saveReaderBookmarks } from '../readerBookmarks';
+
+jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore/index.web'));
 
 const backing = new Map<string, string>();
 beforeAll(() => {
