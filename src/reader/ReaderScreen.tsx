@@ -1,8 +1,6 @@
-import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import type { ReadingProgress } from '../library/progressStores';
-import { styles } from './ReaderScreen.styles';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 export interface ReaderScreenProps {
   libraryId: string;
@@ -16,12 +14,8 @@ export interface ReaderScreenProps {
 /** Stands in for the full screen until it is built; takes the props the navigator passes. */
 export function ReaderScreen({ libraryName }: ReaderScreenProps) {
   return (
-    <SafeAreaView style={styles.screen} testID="reader-screen">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {libraryName}
-        </Text>
-      </View>
-    </SafeAreaView>
+    <Screen testID="reader-screen">
+      <ScreenHeader title={libraryName} />
+    </Screen>
   );
 }

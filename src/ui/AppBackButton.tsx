@@ -2,9 +2,11 @@ import { Pressable } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { ChevronLeftIcon } from './icons';
-import { nightColors, PRESS_TRAVEL, SLAB_HEIGHT, styles } from './AppBackButton.styles';
+import { PRESS_TRAVEL, SLAB_HEIGHT, styles } from './AppBackButton.styles';
 import { usePressValue } from './pressSpring';
+import { nightColors } from './theme/colors';
 import { useComicTheme } from './theme/ComicThemeProvider';
+import { hitSlop } from './theme/layout';
 import { useUiText } from './useUiText';
 
 export interface AppBackButtonProps {
@@ -14,8 +16,6 @@ export interface AppBackButtonProps {
   night?: boolean;
   testID?: string;
 }
-
-const HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
 
 export function AppBackButton({
   onPress,
@@ -45,7 +45,7 @@ export function AppBackButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? t('common.back')}
-      hitSlop={HIT_SLOP}
+      hitSlop={hitSlop.standard}
       onPress={onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
