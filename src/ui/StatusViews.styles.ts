@@ -14,9 +14,11 @@ export const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 320,
   },
+  // As wide as the text column, so that a long label in any language fits on its line.
   action: {
     marginTop: spacing.md,
-    minWidth: 160,
+    width: '100%',
+    maxWidth: 280,
     height: 48,
   },
 });
