@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text as NativeText } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text as NativeText } from 'react-native';
 
 import '../../i18n';
+import { Screen } from '../Screen';
 import { ScreenHeader } from '../ScreenHeader';
 import { EmptyView, ErrorView, LoadingView } from '../StatusViews';
 import { Text } from '../Text';
@@ -63,6 +64,29 @@ describe('Text', () => {
       expect(style.color).toBe(colors.danger);
     },
   );
+});
+
+describe('Screen', () => {
+  test.each([
+    ['a plain screen', false, 0],
+    ['a screen with text fields', true, 1],
+  ])('%s on the white ground, giving way to the keyboard only when asked', (_, keyboard, count) => {
+    render(
+      <Screen testID="screen" keyboard={keyboard}>
+        <NativeText>Body</NativeText>
+      </Screen>,
+    );
+    expect(flat(screen.getByTestId('screen')).backgroundColor).toBe(colors.surface);
+    const avoiding = screen.UNSAFE_queryAllByType(KeyboardAvoidingView);
+    expect(avoiding).toHaveLength(count);
+    if (keyboard) expect(avoiding[0]?.props.behavior).toBe('padding');
+    expect(screen.getByText('Body')).toBeTruthy();
+  });
+
+  test('a screen that draws its own ground keeps it', () => {
+    render(<Screen testID="screen" backgroundColor={colors.welcomeGround} />);
+    expect(flat(screen.getByTestId('screen')).backgroundColor).toBe(colors.welcomeGround);
+  });
 });
 
 describe('ScreenHeader', () => {
