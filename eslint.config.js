@@ -79,10 +79,19 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [noShell, noApp] }] },
   },
   {
-    // Colours are named once, in the theme. The onboarding components still draw a few of
-    // their own until they take them from the theme; their style files already do.
+    // Colours are named once, in the theme. These onboarding components still draw a few of
+    // their own until they take them from the theme (the tokens exist); their style files
+    // already do.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/theme/**', 'src/auth/**/*.tsx'],
+    ignores: [
+      'src/ui/theme/**',
+      'src/auth/AuthSheet.tsx',
+      'src/auth/LanguageGrid.tsx',
+      'src/auth/LanguagePreferenceScreen.tsx',
+      'src/auth/LegalPageView.tsx',
+      'src/auth/authIcons.tsx',
+      'src/auth/__tests__/AuthScreen.test.tsx',
+    ],
     plugins: { baxen: { rules: { 'no-colour-literal': colourLiterals.rule } } },
     rules: { 'baxen/no-colour-literal': 'error' },
   },
