@@ -17,6 +17,8 @@ const SIZES = [
   { name: 'tablet', width: 800, height: 1280 },
 ] as const;
 
+const STORE_PREFIX = 'baxen-secure:';
+const SAMPLE = { phone: '13800138000', password: 'baxen-sample-1' };
 const LIBRARY = { libraryId: 'sample-small', libraryName: 'Farm Animals' };
 const ROUTES: readonly [string, string, Record<string, unknown> | undefined][] = [
   ['Home', 'home-screen', undefined],
@@ -30,31 +32,50 @@ const ROUTES: readonly [string, string, Record<string, unknown> | undefined][] =
 ];
 
 /**
- * Resets the stack to one route through the `navigation` of the route on screen, found from
- * its element through the fiber React keeps on every DOM node.
+ * Resets the stack to one route through the `navigation` of the first route mounted below the
+ * app's root element, found through the fiber React keeps on every DOM node.
  */
-async function showRoute(page: Page, from: string, name: string, params: unknown): Promise<void> {
+async function showRoute(page: Page, name: string, params: unknown): Promise<void> {
   const done = await page.evaluate(
-    ([testId, route, routeParams]) => {
-      type Fiber = { memoizedProps?: Record<string, unknown> | null; return?: Fiber | null };
-      const element = document.querySelector(`[data-testid="${testId}"]`);
-      if (!element) return false;
-      const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
-      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      while (fiber) {
+    ([route, routeParams]) => {
+      type Fiber = {
+        memoizedProps?: Record<string, unknown> | null;
+        child?: Fiber | null;
+        sibling?: Fiber | null;
+      };
+      const root = document.querySelector('[data-testid="app-root"]');
+      const key = root && Object.keys(root).find((entry) => entry.startsWith('__reactFiber$'));
+      if (!root || !key) return false;
+      const pending: Fiber[] = [(root as unknown as Record<string, Fiber>)[key] as Fiber];
+      while (pending.length > 0) {
+        const fiber = pending.shift() as Fiber;
         const navigation = fiber.memoizedProps?.navigation as
           { reset?: (state: unknown) => void } | undefined;
         if (typeof navigation?.reset === 'function') {
           navigation.reset({ index: 0, routes: [{ name: route, params: routeParams }] });
           return true;
         }
-        fiber = fiber.return ?? null;
+        if (fiber.child) pending.push(fiber.child);
+        if (fiber.sibling) pending.push(fiber.sibling);
       }
       return false;
     },
-    [from, name, params] as const,
+    [name, params] as const,
   );
-  assert.ok(done, `the route of ${from} could not reset the stack to ${name}`);
+  assert.ok(done, `no mounted route could reset the stack to ${name}`);
+}
+
+/** Signs the sample account in through the sign-in sheet and waits for the home. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('welcome-enter').click();
+  await page.getByTestId('auth-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('auth-identity').fill(SAMPLE.phone);
+  await page.getByTestId('auth-password').fill(SAMPLE.password);
+  const consent = page.getByRole('checkbox');
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
+  await page.getByTestId('auth-primary').click();
+  await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 20_000 });
 }
 
 async function shoot(page: Page, locale: string, what: string): Promise<void> {
@@ -80,34 +101,31 @@ for (const locale of Object.keys(EXPECTED) as (keyof typeof EXPECTED)[]) {
     { locale, open: false, timeoutMs: 120_000 },
     async ({ page, appUrl, console: lines }) => {
       await mkdir(OUT, { recursive: true });
+      const preference = { native_language: 'zh', target_language: 'en', ui_locale: locale };
+      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+        `${STORE_PREFIX}baxen.language_preference.v1`,
+        JSON.stringify(preference),
+      ] as const);
       await page.goto(appUrl);
-      // Nobody has chosen a pair yet: the app starts on the pair choice.
-      await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 30_000 });
-      await page
-        .getByTestId('language-preference-screen')
-        .waitFor({ state: 'visible', timeout: 30_000 });
-      await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 30_000 });
+      await signIn(page);
 
-      let shown = 'language-preference-screen';
       for (const [name, testId, params] of ROUTES) {
-        await showRoute(page, shown, name, params);
+        await showRoute(page, name, params);
         await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 10_000 });
         await shoot(page, locale, name);
-        shown = testId;
       }
 
       // A name the reader cannot draw as text: the screen throws while rendering.
-      await showRoute(page, shown, 'Reader', { libraryId: 'broken', libraryName: { not: 'text' } });
+      await showRoute(page, 'Reader', { libraryId: 'broken', libraryName: { not: 'text' } });
       const notice = page.getByTestId('route-error');
       await notice.waitFor({ state: 'visible', timeout: 10_000 });
       await page.getByText(EXPECTED[locale].title).waitFor();
       assert.ok(lines.some((line) => line.includes('[baxen-app] route_render_failed')));
       await shoot(page, locale, 'route-error');
 
-      // Before a pair is chosen, home is the pair choice.
       await page.getByRole('button', { name: EXPECTED[locale].action }).click();
       await page.getByTestId('route-error').waitFor({ state: 'detached', timeout: 10_000 });
-      await page.getByTestId('language-preference-screen').waitFor({ state: 'visible' });
+      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
     },
   );
 }
