@@ -85,8 +85,9 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/ui/theme/**',
-      'src/auth/AuthSheet.tsx',
-      'src/auth/LanguageGrid.tsx',
+      'src/auth/components/CredentialFields.tsx',
+      'src/auth/components/LanguageGrid.tsx',
+      'src/auth/components/SheetHeader.tsx',
       'src/auth/LanguagePreferenceScreen.tsx',
       'src/auth/LegalPageView.tsx',
       'src/auth/authIcons.tsx',
