@@ -20,6 +20,7 @@ import { DEMO_LIBRARY_ID } from '../state/clientConfig';
 import { navigationRef, RootStack, type RootStackParams } from './rootStack';
 import { useShell } from './ShellContext';
 import type { RouteAtStart } from './startupGate';
+import { linkingFor } from './webLinking';
 
 type RouteProps<Name extends keyof RootStackParams> = NativeStackScreenProps<RootStackParams, Name>;
 
@@ -208,7 +209,7 @@ export interface RootNavigatorProps {
 /** The only place that knows the routes; screens get callbacks and never navigate themselves. */
 export function RootNavigator({ initialRoute }: RootNavigatorProps) {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linkingFor(initialRoute)}>
       <RootStack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
         <RootStack.Screen
           name="LanguagePreference"

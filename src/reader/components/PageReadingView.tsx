@@ -37,6 +37,9 @@ export function PageReadingView(props: PageReadingViewProps) {
   const entry = currentEntryOf(state);
   if (!entry) return null;
   const width = pageColumnWidth(windowWidth, insets);
+  // Comic buttons draw their face over their box, so each turn button gets its width here:
+  // at most 122, less on a narrow column so the counter keeps its room.
+  const turnWidth = Math.max(64, Math.min(122, (width - 96) / 2));
   const index = state.currentIndex;
   return (
     <ScrollView
@@ -88,7 +91,7 @@ export function PageReadingView(props: PageReadingViewProps) {
             iconSize={18}
             disabled={index === 0}
             onPress={() => views.navigateTo(index - 1)}
-            style={styles.turn}
+            style={[styles.turn, { width: turnWidth }]}
             testID="reader-previous"
           />
           <View style={styles.counter}>
@@ -105,7 +108,7 @@ export function PageReadingView(props: PageReadingViewProps) {
             // The last page that exists: a larger announced total has nothing to turn to.
             disabled={index >= state.pageEntries.length - 1}
             onPress={() => views.navigateTo(index + 1)}
-            style={styles.turn}
+            style={[styles.turn, { width: turnWidth }]}
             testID="reader-next"
           />
         </View>
@@ -133,7 +136,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 10,
   },
-  turn: { maxWidth: 122, flexShrink: 1 },
+  turn: { height: 44 },
   counter: {
     paddingHorizontal: 14,
     height: 36,
