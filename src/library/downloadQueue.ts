@@ -370,6 +370,8 @@ export function enqueueAuthorizedLibraryDownloads(
   // A library listed twice keeps its first place and its latest record.
   const ready = new Map<string, LibrarySummary>();
   for (const library of libraries) {
+    // A summary without an id names no library: its files and keys would be nobody's.
+    if (library.id === undefined || library.id === null || String(library.id) === '') continue;
     if (library.package_ready === true) ready.set(library.id, library);
   }
   for (const library of ready.values()) {

@@ -426,6 +426,8 @@ describe('enqueueing', () => {
       library('b', { name: 'Old name', asset_count: 2 }),
       library('c'),
       library('b', { name: 'New name', asset_count: 7 }),
+      library(''),
+      library('x', { id: undefined }),
     ]);
     expect(
       queue

@@ -1,6 +1,6 @@
 import { fileSystem } from '../../platform/fileSystem';
 import { createDict, isPlainObject, type Dict } from '../dict';
-import { safeSegment, temporaryName } from '../segments';
+import { plainSegment, safeSegment, temporaryName } from '../segments';
 import {
   AUDIO_MANIFEST_INVALID_MESSAGE,
   NO_AUDIO_BATCH_CACHE_MESSAGE,
@@ -38,7 +38,8 @@ export const manifestCache = new Map<string, NormalizedAudioManifest>();
 /** Paths of word files known to be in place, by `audioUriKey`. */
 export const wordUriMap = new Map<string, string>();
 
-export const safe = safeSegment;
+// Word files are named as the service names the entries of its audio archives.
+const safe = plainSegment;
 
 function documentDirectory(): string {
   const directory = fileSystem.documentDirectory;
@@ -77,7 +78,7 @@ export function workDirectory(): string {
 }
 
 function recordFile(kind: string, libraryId: string, accent: string): string {
-  return `${root(accent)}${kind}-${safe(libraryId)}.json`;
+  return `${root(accent)}${kind}-${safeSegment(libraryId)}.json`;
 }
 
 async function readRecord(kind: string, libraryId: string, accent: string): Promise<unknown> {

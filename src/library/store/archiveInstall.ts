@@ -2,7 +2,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import type { DownloadResult } from '../../platform/fileSystem/types';
 import { zip } from '../../platform/zip';
 
-import { safeSegment, temporaryName } from '../segments';
+import { plainSegment, temporaryName } from '../segments';
 
 import {
   BATCH_ROOT,
@@ -49,7 +49,8 @@ function batchDirectory(): string {
 }
 
 function entryFileName(assetId: string): string {
-  return `${safeSegment(assetId)}.bin`;
+  // Named as the service names the entries of its archives.
+  return `${plainSegment(assetId)}.bin`;
 }
 
 /**
