@@ -7,6 +7,7 @@ import {
   prepareCategoryBundles,
 } from '../api';
 
+import { LibraryError } from './errors';
 import { createDict, dictSize, isPlainObject, type Dict } from './dict';
 import {
   LibraryMirrorInvalidatedError,
@@ -641,7 +642,7 @@ async function synchronizeLibraryMirrorOnce(context: RunContext): Promise<Mirror
     const record = await mirrorPass(context, scope);
     if (record) return record;
   }
-  throw new Error(LIBRARY_UPDATING_MESSAGE);
+  throw new LibraryError('outdated', LIBRARY_UPDATING_MESSAGE);
 }
 
 /**

@@ -3,6 +3,7 @@ import { crypto } from '../../platform/crypto';
 import { fileSystem } from '../../platform/fileSystem';
 import { zip } from '../../platform/zip';
 import type { ZipEntry } from '../../platform/zip/types';
+import { LibraryError } from '../errors';
 import { isPlainObject } from '../dict';
 import { responseSha256 } from '../localStore';
 import { appState, logInfo } from '../log';
@@ -51,11 +52,11 @@ export async function verifyArchive(
   const expected = expectedSha256.toLowerCase();
   if (headerSha256 !== undefined && headerSha256 === expected) return;
   const info = await fileSystem.getInfo(archivePath);
-  if (!info.exists) throw new Error(AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
+  if (!info.exists) throw new LibraryError('integrity', AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
   const actual = await crypto.sha256Bytes(await fileSystem.readBytes(archivePath));
   if (actual !== expected) {
     await deleteQuietly(archivePath);
-    throw new Error(AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE);
+    throw new LibraryError('integrity', AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE);
   }
 }
 
@@ -95,7 +96,7 @@ async function installEntries(
   hashEntries: boolean,
 ): Promise<void> {
   const listed = await zip.listEntries(archivePath);
-  if (listed.some(isUnsafeEntry)) throw new Error(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+  if (listed.some(isUnsafeEntry)) throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
   await zip.extract(archivePath, extractDirectory);
   await fileSystem.makeDirectory(root(accent));
   // Entries are checked side by side, but only those before the first that fails are moved: a
@@ -122,7 +123,7 @@ async function entryFailure(
   extractDirectory: string,
   hashEntries: boolean,
 ): Promise<Error | null> {
-  const incomplete = new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
+  const incomplete = new LibraryError('integrity', `${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
   if (!staysInside(name)) return incomplete;
   const extracted = `${extractDirectory}${name}`;
   const info = await fileSystem.getInfo(extracted);
@@ -130,7 +131,8 @@ async function entryFailure(
   if (Number.isFinite(info.size) && info.size !== item.size) return incomplete;
   if (hashEntries) {
     const digest = await crypto.sha256Bytes(await fileSystem.readBytes(extracted));
-    if (digest !== item.sha256) return new Error(`${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
+    if (digest !== item.sha256)
+      return new LibraryError('integrity', `${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
   }
   return null;
 }

@@ -2,6 +2,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import type { DownloadResult } from '../../platform/fileSystem/types';
 import { zip } from '../../platform/zip';
 
+import { LibraryError } from '../errors';
 import { plainSegment, temporaryName } from '../segments';
 
 import {
@@ -92,13 +93,13 @@ async function checkArchiveEntries(
   for (const entry of await zip.listEntries(archivePath, archive)) {
     const item = expected.get(entry.name);
     if (!item || entry.isDirectory || entry.isSymlink || seen.has(entry.name)) {
-      throw new Error(ARCHIVE_UNEXPECTED_ENTRY_MESSAGE);
+      throw new LibraryError('integrity', ARCHIVE_UNEXPECTED_ENTRY_MESSAGE);
     }
     seen.add(entry.name);
     if (item.byteSize && entry.uncompressedSize !== item.byteSize)
-      throw new Error(ARCHIVE_INCOMPLETE_MESSAGE);
+      throw new LibraryError('integrity', ARCHIVE_INCOMPLETE_MESSAGE);
   }
-  if (seen.size !== expected.size) throw new Error(ARCHIVE_INCOMPLETE_MESSAGE);
+  if (seen.size !== expected.size) throw new LibraryError('integrity', ARCHIVE_INCOMPLETE_MESSAGE);
 }
 
 /**
@@ -160,7 +161,7 @@ async function installArchiveIn(
   let archive: Uint8Array | undefined;
   if (archiveSha256) {
     archive = (await verifiedFile(archivePath, archiveSha256)) ?? undefined;
-    if (!archive) throw new Error(ARCHIVE_CHECK_FAILED_MESSAGE);
+    if (!archive) throw new LibraryError('integrity', ARCHIVE_CHECK_FAILED_MESSAGE);
   }
   const verified = archive !== undefined;
   await checkArchiveEntries(archivePath, items, archive);
@@ -204,6 +205,6 @@ async function installExtractedPages(
   );
   if (failed >= 0) {
     const check = checks[failed]!;
-    throw check.status === 'rejected' ? check.reason : new Error(check.value!);
+    throw check.status === 'rejected' ? check.reason : new LibraryError('integrity', check.value!);
   }
 }

@@ -1,6 +1,7 @@
 import { crypto } from '../../platform/crypto';
 import { fileSystem } from '../../platform/fileSystem';
 
+import { LibraryError } from '../errors';
 import { logInfo, logWarn } from '../log';
 
 import { readIfExists, writeBytesInPlace } from './diskFiles';
@@ -45,7 +46,8 @@ export function loadOrSave(
     const file = lastSegment(path);
     logInfo('[baxen-cache]', 'miss; downloading', { file });
     const bytes = await fetch();
-    if ((await crypto.sha256Bytes(bytes)) !== sha256) throw new Error(INTEGRITY_FAILED_MESSAGE);
+    if ((await crypto.sha256Bytes(bytes)) !== sha256)
+      throw new LibraryError('integrity', INTEGRITY_FAILED_MESSAGE);
     try {
       await writeBytesInPlace(directory, path, bytes);
       logInfo('[baxen-cache]', 'stored', { file, bytes: bytes.length });

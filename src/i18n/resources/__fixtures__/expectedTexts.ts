@@ -126,6 +126,7 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'library.downloading_images': '图片 {{done}}/{{total}}',
     'library.preparing_audio': '正在准备音频',
     'library.download_failed': '下载失败',
+    'library.download_integrity_failed': '下载的内容未通过校验，请重试',
     'library.downloaded': '已下载',
     'library.pending_download': '待下载',
     'library.group_page_count': '{{groups}} 组 · {{pages}} 页',
@@ -462,6 +463,8 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'library.downloading_images': 'Images {{done}}/{{total}}',
     'library.preparing_audio': 'Preparing audio',
     'library.download_failed': 'Download failed',
+    'library.download_integrity_failed':
+      'Downloaded content failed verification. Please try again.',
     'library.downloaded': 'Downloaded',
     'library.pending_download': 'Not downloaded',
     'library.group_page_count': '{{groups}} groups · {{pages}} pages',
@@ -679,6 +682,8 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'worksheet.share_unavailable': 'Sharing isn’t available on this device.',
   },
   'ja-JP': {
+    'library.download_integrity_failed':
+      'ダウンロードしたデータの検証に失敗しました。もう一度お試しください。',
     'welcome.phone_continue': '+86の電話番号で続ける',
     'auth.email_placeholder': 'メールアドレス',
     'language.start': 'Baxen を始める',
@@ -710,6 +715,7 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'library.group_page_count': '{{groups}}組 · {{pages}}ページ',
   },
   'ko-KR': {
+    'library.download_integrity_failed': '다운로드한 자료의 검증에 실패했습니다. 다시 시도하세요.',
     'welcome.phone_continue': '+86 전화번호로 계속',
     'auth.email_placeholder': '이메일',
     'language.start': 'Baxen 시작하기',
@@ -737,6 +743,8 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'study.favorites_empty_hint': '단어 카드 오른쪽 위의 별을 눌러 추가하세요.',
   },
   'es-ES': {
+    'library.download_integrity_failed':
+      'El contenido descargado no superó la verificación. Inténtalo de nuevo.',
     'welcome.phone_continue': 'Continuar con teléfono +86',
     'auth.email_placeholder': 'Correo electrónico',
     'language.start': 'Empezar a usar Baxen',
@@ -764,6 +772,8 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'reader.previous': 'Anterior',
   },
   'fr-FR': {
+    'library.download_integrity_failed':
+      'Le contenu téléchargé n’a pas passé la vérification. Réessayez.',
     'welcome.phone_continue': 'Continuer avec un numéro +86',
     'auth.email_placeholder': 'Adresse e-mail',
     'language.start': 'Commencer avec Baxen',
@@ -789,6 +799,8 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'readerAudio.rows_short': '{{count}}',
   },
   'tr-TR': {
+    'library.download_integrity_failed':
+      'İndirilen içerik doğrulamayı geçemedi. Lütfen tekrar deneyin.',
     'welcome.phone_continue': '+86 cep telefonu numarasını kullanmaya devam et',
     'auth.email_placeholder': 'E-posta (Gmail/Outlook önerilir)',
     'language.start': 'Başla',
@@ -818,6 +830,7 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'reader.previous': 'Önceki',
   },
   'th-TH': {
+    'library.download_integrity_failed': 'เนื้อหาที่ดาวน์โหลดตรวจสอบไม่ผ่าน โปรดลองอีกครั้ง',
     'welcome.phone_continue': 'ใช้เบอร์มือถือ +86 ต่อ',
     'auth.email_placeholder': 'อีเมล (แนะนำ Gmail/Outlook)',
     'language.start': 'เริ่ม',
@@ -842,6 +855,8 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'study.favorites_empty_hint': 'คลิกดาวที่มุมขวาบนของการ์ดคำเพื่อเพิ่มลงในคอลเลกชันของคุณ',
   },
   'ar-SA': {
+    'library.download_integrity_failed':
+      'فشل التحقق من المحتوى الذي تم تنزيله. يرجى المحاولة مرة أخرى.',
     'welcome.phone_continue': 'استمر في استخدام رقم الهاتف المحمول +86',
     'auth.email_placeholder': 'البريد الإلكتروني (يوصى باستخدام Gmail/Outlook)',
     'language.start': 'ابدأ',
