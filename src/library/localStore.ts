@@ -1,7 +1,7 @@
 // The on-device library store: where a library's files lie (layout), how they are written into
 // place (diskFiles), checked and fetched once (verifiedFiles), installed from category archives
 // (archiveInstall), counted and pruned (pageSets), the JSON records beside them (records), the
-// cached previews (previews), inspection and clearing.
+// cached previews (previews), inspection, clearing and the sweep of what dead runs left.
 export {
   NO_BATCH_CACHE_MESSAGE,
   NO_DOCUMENT_DIRECTORY_MESSAGE,
@@ -72,3 +72,4 @@ export {
 } from './store/previews';
 export { inspectLibraryCache, type LibraryCacheReport } from './store/inspection';
 export { clearAllLocalLibraryData, clearLibraryLocalData } from './store/clearing';
+export { sweepLibraryLeftovers } from './store/leftovers';

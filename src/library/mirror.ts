@@ -33,6 +33,7 @@ import {
   pruneObsoleteLibraryAssets,
   readLibraryMirrorPartialProgress,
   readLibraryMirrorStatus,
+  sweepLibraryLeftovers,
   writeMirrorResumeLog,
   writeLibraryMirrorStatus,
   writeReaderIndex,
@@ -40,6 +41,7 @@ import {
   type MirrorResumeRecord,
   type MirrorStateRecord,
 } from './localStore';
+import { sweepAudioLeftovers } from './audio/cache';
 import { appState, errorText, logError, logInfo, logWarn } from './log';
 import {
   clearLibraryResourcesOfScope,
@@ -630,6 +632,24 @@ async function mirrorPass(
   return recordCompletedMirror(context, scope, metadata, index, pages);
 }
 
+/**
+ * A run starts by deleting what earlier runs that died left behind; one run per library goes at
+ * a time, and what the runs of other libraries are writing is held and stays. A sweep that
+ * fails costs disk space only, so the run goes on.
+ */
+async function sweepLeftovers(libraryId: string, scope: LibraryScope): Promise<void> {
+  try {
+    const [pictures, audio] = await Promise.all([
+      sweepLibraryLeftovers(scope),
+      sweepAudioLeftovers(),
+    ]);
+    if (pictures + audio > 0)
+      logInfo('[baxen-cache]', 'leftovers_swept', { libraryId, pictures, audio });
+  } catch (error) {
+    logWarn('[baxen-cache]', 'leftovers_sweep_failed', { libraryId, error: errorText(error) });
+  }
+}
+
 async function synchronizeLibraryMirrorOnce(context: RunContext): Promise<MirrorStateRecord> {
   logInfo('[baxen-download]', 'mirror_sync_enter', {
     libraryId: context.libraryId,
@@ -638,6 +658,7 @@ async function synchronizeLibraryMirrorOnce(context: RunContext): Promise<Mirror
   const user = await currentMe();
   const scope = scopeOf(user, context.libraryId);
   context.scope = scope;
+  await sweepLeftovers(context.libraryId, scope);
   for (let pass = 1; pass <= MAX_PASSES; pass += 1) {
     const record = await mirrorPass(context, scope);
     if (record) return record;

@@ -2,6 +2,13 @@ import { fileSystem } from '../../platform/fileSystem';
 import { createDict, isPlainObject, type Dict } from '../dict';
 import { plainSegment, safeSegment, temporaryName } from '../segments';
 import {
+  TEMPORARY_PREFIX,
+  holdWorkPath,
+  releaseWorkPath,
+  sweepTemporaries,
+  sweepWorkFolders,
+} from '../workPaths';
+import {
   AUDIO_MANIFEST_INVALID_MESSAGE,
   NO_AUDIO_BATCH_CACHE_MESSAGE,
   NO_AUDIO_CACHE_MESSAGE,
@@ -17,8 +24,6 @@ import {
 // its word and digest, so libraries that list the same recording hold it once per accent.
 const AUDIO_ROOT = 'baxen-audio-cache/';
 const AUDIO_WORK_ROOT = 'baxen-audio-batches/';
-// Half-written records carry this prefix; no name that a check trusts begins with it.
-const TEMPORARY_PREFIX = '.partial-';
 
 /** Word -> digest of the file installed for that word, one record per library and accent. */
 export type WordRecord = Dict<string>;
@@ -74,7 +79,33 @@ export function audioFile(item: Pick<AudioItem, 'word' | 'sha256'>, accent?: str
 export function workDirectory(): string {
   const cache = fileSystem.cacheDirectory;
   if (!cache) throw new Error(NO_AUDIO_BATCH_CACHE_MESSAGE);
-  return `${cache}${AUDIO_WORK_ROOT}${temporaryName()}/`;
+  return holdWorkPath(`${cache}${AUDIO_WORK_ROOT}${temporaryName()}/`);
+}
+
+/** Deletes a work directory of `workDirectory` once its install is over, whatever happened. */
+export async function releaseWorkDirectory(work: string): Promise<void> {
+  await fileSystem.deleteFile(work).catch(() => undefined);
+  releaseWorkPath(work);
+}
+
+/**
+ * Deletes what runs that died left in the audio folders: half-written records in the accent
+ * folders and the work directories of packages, shards and batches. What this process is
+ * writing now stays.
+ */
+export async function sweepAudioLeftovers(): Promise<number> {
+  const documents = fileSystem.documentDirectory;
+  const cache = fileSystem.cacheDirectory;
+  const sweeps: Promise<number>[] = [];
+  if (documents) {
+    sweeps.push(sweepTemporaries(root('us')));
+    const accents = audioCacheRoot();
+    const names = await fileSystem.list(accents).catch((): string[] => []);
+    for (const name of names) sweeps.push(sweepTemporaries(`${accents}${name}/`));
+  }
+  if (cache) sweeps.push(sweepWorkFolders(`${cache}${AUDIO_WORK_ROOT}`));
+  const counts = await Promise.all(sweeps);
+  return counts.reduce((sum, count) => sum + count, 0);
 }
 
 function recordFile(kind: string, libraryId: string, accent: string): string {
@@ -102,14 +133,16 @@ async function writeRecord(
 ): Promise<void> {
   const directory = root(accent);
   const path = recordFile(kind, libraryId, accent);
-  const temporaryPath = `${directory}${TEMPORARY_PREFIX}${temporaryName()}`;
-  await fileSystem.makeDirectory(directory);
+  const temporaryPath = holdWorkPath(`${directory}${TEMPORARY_PREFIX}${temporaryName()}`);
   try {
+    await fileSystem.makeDirectory(directory);
     await fileSystem.writeText(temporaryPath, JSON.stringify(value));
     await fileSystem.move(temporaryPath, path);
   } catch (error) {
     await fileSystem.deleteFile(temporaryPath).catch(() => undefined);
     throw error;
+  } finally {
+    releaseWorkPath(temporaryPath);
   }
 }
 

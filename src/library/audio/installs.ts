@@ -12,6 +12,7 @@ import {
   audioFileName,
   root,
   wordUriMap,
+  releaseWorkDirectory,
   workDirectory,
   writeProgress,
   type WordRecord,
@@ -213,7 +214,7 @@ export async function installPreparedLibraryAudioPackage(
       appState: appState(),
     });
   } finally {
-    await deleteQuietly(work);
+    await releaseWorkDirectory(work);
   }
 }
 
@@ -277,7 +278,7 @@ export async function installPublicAudioShard(
       appState: appState(),
     });
   } finally {
-    await deleteQuietly(work);
+    await releaseWorkDirectory(work);
   }
 }
 
@@ -325,6 +326,6 @@ export async function installBatch(
       appState: appState(),
     });
   } finally {
-    await deleteQuietly(work);
+    await releaseWorkDirectory(work);
   }
 }

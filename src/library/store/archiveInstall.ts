@@ -4,6 +4,7 @@ import { zip } from '../../platform/zip';
 
 import { LibraryError } from '../errors';
 import { plainSegment, temporaryName } from '../segments';
+import { holdWorkPath, releaseWorkPath } from '../workPaths';
 
 import {
   BATCH_ROOT,
@@ -46,7 +47,12 @@ export function responseSha256(
 }
 
 function batchDirectory(): string {
-  return `${cacheDirectory(NO_BATCH_CACHE_MESSAGE)}${BATCH_ROOT}${temporaryName()}/`;
+  return holdWorkPath(`${cacheDirectory(NO_BATCH_CACHE_MESSAGE)}${BATCH_ROOT}${temporaryName()}/`);
+}
+
+async function removeBatchDirectory(workDirectory: string): Promise<void> {
+  await fileSystem.deleteFile(workDirectory).catch(() => undefined);
+  releaseWorkPath(workDirectory);
 }
 
 function entryFileName(assetId: string): string {
@@ -73,7 +79,7 @@ export async function installAssetBatch(
     // little is left for removing the work directory to do.
     await installArchiveIn(workDirectory, scope, items, archivePath, archiveSha256, true);
   } finally {
-    await fileSystem.deleteFile(workDirectory).catch(() => undefined);
+    await removeBatchDirectory(workDirectory);
   }
 }
 
@@ -117,7 +123,7 @@ export async function installAssetArchive(
   try {
     await installArchiveIn(workDirectory, scope, items, archivePath, archiveSha256, false);
   } finally {
-    await fileSystem.deleteFile(workDirectory).catch(() => undefined);
+    await removeBatchDirectory(workDirectory);
   }
 }
 

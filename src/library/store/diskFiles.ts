@@ -2,13 +2,9 @@ import { fileSystem } from '../../platform/fileSystem';
 
 import { temporaryName } from '../segments';
 
-import {
-  TEMPORARY_PREFIX,
-  metadataFile,
-  parentDirectory,
-  scopeDirectory,
-  type LibraryScope,
-} from './layout';
+import { TEMPORARY_PREFIX, holdWorkPath, releaseWorkPath } from '../workPaths';
+
+import { metadataFile, parentDirectory, scopeDirectory, type LibraryScope } from './layout';
 
 export function temporarySibling(path: string): string {
   return `${parentDirectory(path)}${TEMPORARY_PREFIX}${temporaryName()}`;
@@ -23,13 +19,15 @@ export async function writeInPlace(
   path: string,
   write: (temporaryPath: string) => Promise<void>,
 ): Promise<void> {
-  const temporaryPath = temporarySibling(path);
+  const temporaryPath = holdWorkPath(temporarySibling(path));
   try {
     await write(temporaryPath);
     await fileSystem.move(temporaryPath, path);
   } catch (error) {
     await fileSystem.deleteFile(temporaryPath).catch(() => undefined);
     throw error;
+  } finally {
+    releaseWorkPath(temporaryPath);
   }
 }
 

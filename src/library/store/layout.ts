@@ -21,9 +21,6 @@ export const BATCH_ROOT = 'baxen-asset-batches/';
 export const AUDIO_DOCUMENT_ROOT = 'baxen-audio-cache/';
 export const AUDIO_BATCH_ROOT = 'baxen-audio-batches/';
 
-// Half-written files carry this prefix, which no name that a check trusts begins with.
-export const TEMPORARY_PREFIX = '.partial-';
-
 export function documentDirectory(): string {
   const directory = fileSystem.documentDirectory;
   if (!directory) throw new Error(NO_DOCUMENT_DIRECTORY_MESSAGE);
