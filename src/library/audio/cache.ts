@@ -1,13 +1,8 @@
 import { fileSystem } from '../../platform/fileSystem';
 import { createDict, isPlainObject, type Dict } from '../dict';
 import { plainSegment, safeSegment, temporaryName } from '../segments';
-import {
-  TEMPORARY_PREFIX,
-  holdWorkPath,
-  releaseWorkPath,
-  sweepTemporaries,
-  sweepWorkFolders,
-} from '../workPaths';
+import { writeInPlace } from '../store/diskFiles';
+import { holdWorkPath, releaseWorkPath, sweepTemporaries, sweepWorkFolders } from '../workPaths';
 import {
   AUDIO_MANIFEST_INVALID_MESSAGE,
   NO_AUDIO_BATCH_CACHE_MESSAGE,
@@ -133,17 +128,9 @@ async function writeRecord(
 ): Promise<void> {
   const directory = root(accent);
   const path = recordFile(kind, libraryId, accent);
-  const temporaryPath = holdWorkPath(`${directory}${TEMPORARY_PREFIX}${temporaryName()}`);
-  try {
-    await fileSystem.makeDirectory(directory);
-    await fileSystem.writeText(temporaryPath, JSON.stringify(value));
-    await fileSystem.move(temporaryPath, path);
-  } catch (error) {
-    await fileSystem.deleteFile(temporaryPath).catch(() => undefined);
-    throw error;
-  } finally {
-    releaseWorkPath(temporaryPath);
-  }
+  const text = JSON.stringify(value);
+  await fileSystem.makeDirectory(directory);
+  await writeInPlace(path, (temporaryPath) => fileSystem.writeText(temporaryPath, text));
 }
 
 export async function readProgress(libraryId: string, accent: string): Promise<WordRecord> {
