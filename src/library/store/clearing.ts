@@ -33,7 +33,7 @@ async function storedLibrarySegments(): Promise<string[]> {
  * begins with the segment of a longer stored library ("sample-small-…" when "sample" is
  * cleared) belongs to that one and stays.
  */
-export function previewNamesOf(
+function previewNamesOf(
   names: readonly string[],
   segment: string,
   storedSegments: readonly string[],
