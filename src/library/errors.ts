@@ -1,4 +1,5 @@
 import { ApiError } from '../api';
+import { UnsafeZipEntryError, ZipFormatError } from '../platform/zip/centralDirectory';
 
 /**
  * What went wrong with library content, for screens to branch on; the message beside it stays
@@ -48,5 +49,7 @@ export function libraryErrorKind(error: unknown): LibraryErrorKind | null {
     if (error.code === 404 || error.messageKey.endsWith('.not_found')) return 'not_found';
     return null;
   }
+  // An archive that cannot be read, or holds what no one expects, did not arrive as it was made.
+  if (error instanceof ZipFormatError || error instanceof UnsafeZipEntryError) return 'integrity';
   return isStorageFull(error) ? 'storage_full' : null;
 }

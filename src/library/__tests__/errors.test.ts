@@ -2,6 +2,7 @@ import { ApiError } from '../../api';
 import { fileSystem } from '../../platform/fileSystem';
 import { fileSystemControl } from '../../platform/fileSystem/node';
 import { crypto } from '../../platform/crypto';
+import { ZipFormatError } from '../../platform/zip/centralDirectory';
 import { LibraryError, libraryErrorKind, type LibraryErrorKind } from '../errors';
 import { LibraryMirrorInvalidatedError } from '../formats';
 import { installAssetBatch, loadAssetFile, type LibraryScope } from '../localStore';
@@ -40,6 +41,7 @@ describe('libraryErrorKind', () => {
       'storage_full',
     ],
     ['a full disk on the phone', new Error('No space left on device'), 'storage_full'],
+    ['an archive that cannot be read', new ZipFormatError('truncated'), 'integrity'],
     ['a malformed answer', new Error('词库清单格式无效'), null],
     ['something thrown that is no error', 'boom', null],
   ])('%s', (_name, error, kind) => {
