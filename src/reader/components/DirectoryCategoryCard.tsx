@@ -1,11 +1,12 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fileDisplay } from '../../platform/fileDisplay';
 import type { UiTranslate } from '../../ui/useUiText';
 import { readerColors } from '../../ui/theme/readerColors';
+import { fontSizes } from '../../ui/theme/typography';
 import { directoryWordCountText } from '../directoryGeometry';
 import { categoryWordCount, isRootAffixCategory, ROW_SEPARATOR } from '../directoryRows';
+import { useDisplayUri } from '../useDisplayUri';
 import { pageNumberText, type ReaderViewCategory, type ReaderViewPage } from '../readerRules';
 
 export const CARD_THUMB_HEIGHT = 55;
@@ -22,40 +23,31 @@ export interface DirectoryCategoryCardProps {
   onPress(categoryId: string): void;
 }
 
-/** The first page's picture for a card, as an address an image view can load; null meanwhile. */
+/** The first page's stored picture for a card, as an address an image view can load. */
 function useCardThumbnail(
   page: ReaderViewPage | undefined,
   wanted: boolean,
   resolvePageUri: DirectoryCategoryCardProps['resolvePageUri'],
 ): string | null {
-  const [shown, setShown] = useState<{ key: string; uri: string } | null>(null);
+  const [resolved, setResolved] = useState<{ key: string; uri: string } | null>(null);
   const assetId = page?.asset_id;
   const sha256 = page?.sha256;
   const key = wanted && assetId !== undefined && sha256 !== undefined ? `${assetId}:${sha256}` : null;
   useEffect(() => {
     if (key === null) return;
     let live = true;
-    let release: (() => void) | null = null;
-    resolvePageUri({ asset_id: assetId!, sha256: sha256! })
-      .then((stored) => fileDisplay.acquire(stored))
-      .then(
-        (address) => {
-          if (!live) {
-            address.release();
-            return;
-          }
-          release = () => address.release();
-          setShown({ key, uri: address.uri });
-        },
-        () => undefined,
-      );
+    resolvePageUri({ asset_id: assetId!, sha256: sha256! }).then(
+      (uri) => {
+        if (live) setResolved({ key, uri });
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
-      release?.();
     };
   }, [key, assetId, sha256, resolvePageUri]);
   // A picture of another page (or of an earlier run) is never shown for this one.
-  return shown !== null && shown.key === key ? shown.uri : null;
+  return useDisplayUri(resolved !== null && resolved.key === key ? resolved.uri : null);
 }
 
 export const DirectoryCategoryCard = memo(function DirectoryCategoryCard(
@@ -132,8 +124,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   thumbImage: { width: '100%', height: '100%' },
-  thumbNumber: { fontSize: 18, fontWeight: '800', color: readerColors.sheetMuted },
+  thumbNumber: { fontSize: fontSizes.title, fontWeight: '800', color: readerColors.sheetMuted },
   texts: { paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center' },
-  name: { fontSize: 13, fontWeight: '800', color: readerColors.headTitle, textAlign: 'center' },
-  meta: { fontSize: 11, color: readerColors.sheetMuted, marginTop: 2, textAlign: 'center' },
+  name: { fontSize: fontSizes.small, fontWeight: '800', color: readerColors.headTitle, textAlign: 'center' },
+  meta: { fontSize: fontSizes.tiny, color: readerColors.sheetMuted, marginTop: 2, textAlign: 'center' },
 });

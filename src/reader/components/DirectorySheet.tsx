@@ -16,6 +16,7 @@ import Reanimated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { ComicButtonPalette } from '../../ui/theme/comicPalettes';
 import { readerColors } from '../../ui/theme/readerColors';
+import { fontSizes } from '../../ui/theme/typography';
 import type { UiTranslate } from '../../ui/useUiText';
 import {
   DIRECTORY_LIST_BOTTOM_PADDING,
@@ -412,8 +413,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 18,
   },
-  title: { fontSize: 18, fontWeight: '800', color: readerColors.headTitle },
-  done: { fontSize: 15, fontWeight: '800' },
+  title: { fontSize: fontSizes.title, fontWeight: '800', color: readerColors.headTitle },
+  done: { fontSize: fontSizes.callout, fontWeight: '800' },
   tabs: { height: 55, flexDirection: 'row', paddingHorizontal: 14, paddingBottom: 9, gap: 8 },
   tab: {
     flex: 1,
@@ -423,7 +424,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabText: { fontSize: 14, fontWeight: '800' },
+  tabText: { fontSize: fontSizes.body, fontWeight: '800' },
   contents: { flex: 1, paddingHorizontal: 12 },
   search: {
     height: 42,
@@ -431,7 +432,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: readerColors.searchField,
     color: readerColors.headTitle,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     marginBottom: 10,
   },
   panels: { flex: 1, flexDirection: 'row', gap: 8 },
@@ -449,10 +450,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
   },
-  rowNumber: { width: 28, fontSize: 13, fontWeight: '800', color: readerColors.sheetMuted },
+  rowNumber: { width: 28, fontSize: fontSizes.small, fontWeight: '800', color: readerColors.sheetMuted },
   rowTexts: { flex: 1, minWidth: 0 },
-  rowTitle: { fontSize: 15, fontWeight: '800', color: readerColors.headTitle },
-  rowSubtitle: { fontSize: 12, color: readerColors.sheetMuted, marginTop: 2 },
+  rowTitle: { fontSize: fontSizes.callout, fontWeight: '800', color: readerColors.headTitle },
+  rowSubtitle: { fontSize: fontSizes.caption, color: readerColors.sheetMuted, marginTop: 2 },
   empty: { padding: 20, textAlign: 'center', color: readerColors.sheetMuted },
   scrollbar: {
     position: 'absolute',
@@ -481,9 +482,9 @@ const styles = StyleSheet.create({
   grip: { width: 12, height: 2, borderRadius: 1 },
   bookmarksContent: { paddingHorizontal: 12, paddingBottom: 22 },
   noBookmarks: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 28 },
-  noBookmarksTitle: { fontSize: 16, fontWeight: '800', color: readerColors.headTitle },
+  noBookmarksTitle: { fontSize: fontSizes.label, fontWeight: '800', color: readerColors.headTitle },
   noBookmarksHint: {
-    fontSize: 13,
+    fontSize: fontSizes.small,
     color: readerColors.sheetMuted,
     marginTop: 8,
     textAlign: 'center',

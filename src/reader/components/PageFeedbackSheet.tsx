@@ -16,6 +16,7 @@ import {
 import { displayError } from '../../app/state/errors';
 import type { ComicButtonPalette } from '../../ui/theme/comicPalettes';
 import { readerColors } from '../../ui/theme/readerColors';
+import { fontSizes } from '../../ui/theme/typography';
 import type { UiTranslate } from '../../ui/useUiText';
 import {
   FEEDBACK_KINDS,
@@ -241,10 +242,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   headerTexts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 18, fontWeight: '800', color: readerColors.headTitle },
-  pageLine: { fontSize: 12, color: readerColors.sheetMuted, marginTop: 2 },
-  cancel: { fontSize: 15, fontWeight: '800' },
-  question: { fontSize: 14, fontWeight: '700', color: readerColors.headTitle, marginTop: 14 },
+  title: { fontSize: fontSizes.title, fontWeight: '800', color: readerColors.headTitle },
+  pageLine: { fontSize: fontSizes.caption, color: readerColors.sheetMuted, marginTop: 2 },
+  cancel: { fontSize: fontSizes.callout, fontWeight: '800' },
+  question: { fontSize: fontSizes.body, fontWeight: '700', color: readerColors.headTitle, marginTop: 14 },
   choices: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -272,7 +273,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   markDot: { width: 10, height: 10, borderRadius: 5 },
-  choiceText: { flex: 1, fontSize: 13, fontWeight: '700' },
+  choiceText: { flex: 1, fontSize: fontSizes.small, fontWeight: '700' },
   note: {
     marginTop: 12,
     minHeight: 76,
@@ -280,10 +281,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     padding: 10,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: readerColors.headTitle,
   },
-  status: { marginTop: 10, textAlign: 'center', fontSize: 13, fontWeight: '700' },
+  status: { marginTop: 10, textAlign: 'center', fontSize: fontSizes.small, fontWeight: '700' },
   success: { color: readerColors.feedbackSuccess },
   failure: { color: readerColors.feedbackFailure },
   submit: {
@@ -294,5 +295,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitDisabled: { opacity: 0.36 },
-  submitText: { fontSize: 16, fontWeight: '800' },
+  submitText: { fontSize: fontSizes.label, fontWeight: '800' },
 });
