@@ -1,0 +1,140 @@
+// The reader's contents sheet in the web build against the dev service: a searched word leads to
+// its page, the page is bookmarked, and a reopened reader lists the bookmark; the sheet is shown
+// in three languages, right to left in Arabic.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { flow } from './harness';
+import {
+  counter,
+  launchOverlayGone,
+  pictureShown,
+  preference,
+  screenshotsIn,
+  signInOnService,
+  SIZES,
+  STORE_PREFIX,
+  storeBeforeStart,
+  until,
+} from './readerSupport';
+
+const shoot = screenshotsIn('reader-contents');
+const BOOKMARKS_KEY = `${STORE_PREFIX}baxen.reader_bookmarks.sample-small`;
+const PREFERENCE_KEY = `${STORE_PREFIX}baxen.language_preference.v1`;
+
+async function openReader(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('reader-scroll-view').waitFor({ state: 'visible', timeout: 30_000 });
+  await launchOverlayGone(page);
+  await pictureShown(page);
+}
+
+/** The sheet has finished sliding in: its top no longer moves. */
+async function sheetOpen(page: Page): Promise<void> {
+  const sheet = page.getByTestId('directory-sheet');
+  let last = Number.NaN;
+  await until(async () => {
+    const box = await sheet.boundingBox();
+    const viewport = page.viewportSize();
+    if (!box || !viewport || box.y >= viewport.height) return false;
+    const settled = box.y === last;
+    last = box.y;
+    return settled;
+  });
+}
+
+async function storedBookmarks(page: Page): Promise<unknown> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), BOOKMARKS_KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+flow(
+  'a searched word leads to its page, which is bookmarked and listed after reopening',
+  { open: false, timeoutMs: 150_000 },
+  async ({ page, appUrl, service }) => {
+    const token = await signInOnService(service.apiBaseUrl);
+    await storeBeforeStart(page, {
+      'baxen.language_preference.v1': preference('en-US'),
+      'baxen.access_token': token,
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
+    const readerUrl = `${appUrl}reader/sample-small?libraryName=Everyday%20Scenes`;
+    await openReader(page, readerUrl);
+    assert.match(await counter(page), /^1 \/ 12$/);
+
+    await page.getByTestId('reader-contents').click();
+    await sheetOpen(page);
+    // The first page's category is selected: its four pages, the first one current.
+    await page.getByTestId('directory-row-kitchen-01:').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('[data-testid^="directory-row-"]').count(), 4);
+    for (const size of SIZES) {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await sheetOpen(page);
+      await shoot(page, `contents-en-US-${size.name}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // A search goes over every category; the word row names its category and page.
+    await page.getByTestId('directory-search').fill('BENCH');
+    const row = page.getByTestId('directory-row-street-03::bench');
+    await row.waitFor({ state: 'visible' });
+    assert.equal(await page.locator('[data-testid^="directory-row-"]').count(), 1);
+    assert.match(await row.innerText(), /Street · Street 3/);
+    await shoot(page, 'search-en-US-phone');
+    await row.click();
+    await until(async () => (await counter(page)) === '7 / 12');
+    await page.getByTestId('directory-sheet-layer').waitFor({ state: 'attached' });
+    await pictureShown(page, 'street-03');
+
+    // The page head's flag bookmarks the page, in the browser's store.
+    await page.getByTestId('reader-bookmark-6').click();
+    await until(async () => JSON.stringify(await storedBookmarks(page)) === '["street-03"]');
+
+    // A new reader (a reload) reads the bookmarks back and lists them on their tab.
+    await page.reload();
+    await page.getByTestId('reader-scroll-view').waitFor({ state: 'visible', timeout: 30_000 });
+    await until(async () => (await counter(page)) === '7 / 12');
+    await page.getByTestId('reader-contents').click();
+    await sheetOpen(page);
+    const tab = page.getByTestId('directory-tab-bookmarks');
+    assert.match(await tab.innerText(), /Bookmarks · 1/);
+    await tab.click();
+    const bookmark = page.getByTestId('directory-bookmark-street-03');
+    await bookmark.waitFor({ state: 'visible' });
+    assert.match(await bookmark.innerText(), /07[\s\S]*Street 3[\s\S]*Street/);
+    await shoot(page, 'bookmarks-en-US-phone');
+    await bookmark.click();
+    await until(async () => (await counter(page)) === '7 / 12');
+    // Back to contents for the next openings of this process.
+    await page.getByTestId('reader-contents').click();
+    await sheetOpen(page);
+    await page.getByTestId('directory-tab-contents').click();
+    await page.getByTestId('directory-done').click();
+
+    for (const locale of ['zh-CN', 'ar-SA'] as const) {
+      await page.evaluate(
+        ({ key, value }) => localStorage.setItem(key, value),
+        { key: PREFERENCE_KEY, value: preference(locale) },
+      );
+      for (const size of SIZES) {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await page.reload();
+        await page.getByTestId('reader-scroll-view').waitFor({ state: 'visible', timeout: 30_000 });
+        await launchOverlayGone(page);
+        await pictureShown(page);
+        await page.getByTestId('reader-contents').click();
+        await sheetOpen(page);
+        await page.getByTestId('directory-row-street-03:').waitFor({ state: 'visible' });
+        await shoot(page, `contents-${locale}-${size.name}`);
+      }
+      if (locale === 'ar-SA') {
+        assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+        // Mirrored: the rail of categories sits on the right of the rows.
+        const rail = await page.getByTestId('directory-rail').boundingBox();
+        const rows = await page.getByTestId('directory-rows').boundingBox();
+        assert.ok(rail && rows && rail.x > rows.x, 'the rail is on the right in Arabic');
+      }
+    }
+  },
+);
