@@ -69,6 +69,16 @@ export class ScrollListModel {
     this.list = list;
   }
 
+  /**
+   * Aims the list at a page that the learner jumped to. A block laid out before the jump sends
+   * no new layout event, so the list scrolls now to what is known, and checks again later.
+   */
+  aimAt(index: number): void {
+    this.target.set(index);
+    this.target.scrollToMeasured();
+    this.target.settle();
+  }
+
   /** Moves the list to an offset that is not a page's top (a word on a page). */
   scrollToOffset(y: number, animated: boolean): void {
     this.list?.scrollTo({ x: 0, y, animated });

@@ -69,7 +69,7 @@ export function useReadingViews(core: ReaderCore, options: ReadingViewsOptions) 
   const navigateTo = useCallback(
     (index: number) => {
       if (state.pageBusy || index < 0 || index >= pageCount) return;
-      if (state.readerMode === 'scroll' && index !== state.currentIndex) model.target.set(index);
+      if (state.readerMode === 'scroll' && index !== state.currentIndex) model.aimAt(index);
       void goToPage(index);
     },
     [state.pageBusy, state.readerMode, state.currentIndex, pageCount, model, goToPage],

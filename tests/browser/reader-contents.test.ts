@@ -1,6 +1,6 @@
 // The reader's contents sheet in the web build against the dev service: a searched word leads to
 // its page, the page is bookmarked, and a reopened reader lists the bookmark; the sheet is shown
-// in three languages, right to left in Arabic.
+// in three languages, mirrored in Arabic.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -21,7 +21,6 @@ import {
 
 const shoot = screenshotsIn('reader-contents');
 const BOOKMARKS_KEY = `${STORE_PREFIX}baxen.reader_bookmarks.sample-small`;
-const PREFERENCE_KEY = `${STORE_PREFIX}baxen.language_preference.v1`;
 
 async function openReader(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -84,8 +83,12 @@ flow(
     await shoot(page, 'search-en-US-phone');
     await row.click();
     await until(async () => (await counter(page)) === '7 / 12');
-    await page.getByTestId('directory-sheet-layer').waitFor({ state: 'attached' });
     await pictureShown(page, 'street-03');
+    // The list has moved to the page: its picture is on screen.
+    await until(async () => {
+      const box = await page.getByTestId('reader-picture-street-03').boundingBox();
+      return box !== null && box.y < 844 && box.y + box.height > 0;
+    });
 
     // The page head's flag bookmarks the page, in the browser's store.
     await page.getByTestId('reader-bookmark-6').click();
@@ -106,35 +109,43 @@ flow(
     await shoot(page, 'bookmarks-en-US-phone');
     await bookmark.click();
     await until(async () => (await counter(page)) === '7 / 12');
-    // Back to contents for the next openings of this process.
-    await page.getByTestId('reader-contents').click();
-    await sheetOpen(page);
-    await page.getByTestId('directory-tab-contents').click();
-    await page.getByTestId('directory-done').click();
+  },
+);
 
-    for (const locale of ['zh-CN', 'ar-SA'] as const) {
-      await page.evaluate(
-        ({ key, value }) => localStorage.setItem(key, value),
-        { key: PREFERENCE_KEY, value: preference(locale) },
-      );
+for (const locale of ['zh-CN', 'ar-SA'] as const) {
+  flow(
+    `the contents sheet in ${locale}`,
+    { open: false, locale, timeoutMs: 120_000 },
+    async ({ page, appUrl, service }) => {
+      const token = await signInOnService(service.apiBaseUrl);
+      await storeBeforeStart(page, {
+        'baxen.language_preference.v1': preference(locale),
+        'baxen.access_token': token,
+        'baxen.reader_bookmarks.sample-small': '["street-01","gone-page"]',
+      });
       for (const size of SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
-        await page.reload();
-        await page.getByTestId('reader-scroll-view').waitFor({ state: 'visible', timeout: 30_000 });
-        await launchOverlayGone(page);
-        await pictureShown(page);
+        await openReader(page, `${appUrl}reader/sample-small?libraryName=Everyday%20Scenes`);
         await page.getByTestId('reader-contents').click();
         await sheetOpen(page);
-        await page.getByTestId('directory-row-street-03:').waitFor({ state: 'visible' });
+        await page.getByTestId('directory-row-kitchen-01:').waitFor({ state: 'visible' });
         await shoot(page, `contents-${locale}-${size.name}`);
       }
+      // An id that matches no page is counted on the tab but not listed.
+      const tab = page.getByTestId('directory-tab-bookmarks');
+      assert.match(await tab.innerText(), / · 2$/);
+      await tab.click();
+      await page.getByTestId('directory-bookmark-street-01').waitFor({ state: 'visible' });
+      assert.equal(await page.locator('[data-testid^="directory-bookmark-"]').count(), 1);
+      await shoot(page, `bookmarks-${locale}-tablet`);
+      await page.getByTestId('directory-tab-contents').click();
       if (locale === 'ar-SA') {
         assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-        // Mirrored: the rail of categories sits on the right of the rows.
+        // Mirrored: the rail of categories sits to the right of the rows.
         const rail = await page.getByTestId('directory-rail').boundingBox();
         const rows = await page.getByTestId('directory-rows').boundingBox();
         assert.ok(rail && rows && rail.x > rows.x, 'the rail is on the right in Arabic');
       }
-    }
-  },
-);
+    },
+  );
+}

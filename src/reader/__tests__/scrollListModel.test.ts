@@ -66,4 +66,26 @@ describe('the scroll list model', () => {
     expect(list.heightOf(2)).toBe(list.estimatedBlockHeight);
     expect(list.startOffsetFor(3)).toBe(12 + 3 * list.estimatedBlockHeight);
   });
+
+  it('a jump to a page laid out earlier scrolls there at once, and to an unmeasured one by estimate', () => {
+    jest.useFakeTimers();
+    try {
+      const { list, scrolls } = model();
+      list.onListLayout(700);
+      layOut(list, [0, 1, 2, 3]);
+      list.aimAt(3);
+      expect(scrolls).toEqual([12 + 3 * 564]);
+      list.noteOffset(12 + 3 * 564);
+      jest.advanceTimersByTime(1000);
+      expect(list.target.target).toBe(-1);
+
+      list.aimAt(9);
+      expect(scrolls).toHaveLength(1);
+      jest.advanceTimersByTime(100);
+      expect(scrolls).toHaveLength(2);
+      expect(scrolls[1]).toBeGreaterThan(12 + 3 * 564);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
