@@ -1,3 +1,4 @@
+import { errorText } from '../lib/redact';
 import { secureStore } from '../platform/secureStore';
 
 export const ACCESS_TOKEN_KEY = 'baxen.access_token';
@@ -14,12 +15,6 @@ export interface TokenSnapshot {
 let generation = 0;
 let latchFired = false;
 const listeners = new Set<() => void>();
-
-// Duck-typed: an error made by the HTTP client may come from another realm than ours.
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
 
 /** The stored bearer token; null when nobody is signed in (an empty value counts as none). */
 export async function readAccessToken(): Promise<string | null> {
@@ -77,13 +72,13 @@ export async function invalidateAuthentication(): Promise<void> {
   try {
     await clearSavedSession();
   } catch (error) {
-    console.warn('[接口] 清除登录状态失败', { 错误: messageOf(error) });
+    console.warn('[接口] 清除登录状态失败', { 错误: errorText(error) });
   }
   for (const listener of Array.from(listeners)) {
     try {
       listener();
     } catch (error) {
-      console.warn('[接口] 登录失效回调出错', { 错误: messageOf(error) });
+      console.warn('[接口] 登录失效回调出错', { 错误: errorText(error) });
     }
   }
 }

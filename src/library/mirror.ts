@@ -7,6 +7,7 @@ import {
   prepareCategoryBundles,
 } from '../api';
 
+import { retry } from '../lib/retry';
 import { createDict, dictSize, isPlainObject } from './dict';
 import {
   LibraryMirrorInvalidatedError,
@@ -124,24 +125,17 @@ async function fetchManifestMetadata(libraryId: string): Promise<ManifestMetadat
   );
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-async function withBatchRetry<T>(task: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await task();
-    } catch (error) {
-      if (attempt >= BATCH_TRIES) throw error;
+function withBatchRetry<T>(task: () => Promise<T>): Promise<T> {
+  return retry(task, {
+    tries: BATCH_TRIES,
+    waitMs: BATCH_RETRY_DELAY_MS,
+    onRetry: (attempt, error) =>
       logWarn('[baxen-mirror]', 'batch_download_retry', {
         attempt,
         retryAfterMs: BATCH_RETRY_DELAY_MS,
         error: errorText(error),
-      });
-      await delay(BATCH_RETRY_DELAY_MS);
-    }
-  }
+      }),
+  });
 }
 
 function bundleDigest(category: ReaderCategory): string | undefined {

@@ -1,5 +1,6 @@
 import type { DistributionChannel } from '../../api/buildSettings';
 import { isLanguageCode, UI_LOCALES, type LanguageCode } from '../../i18n/locales';
+import { isPlainObject } from '../../lib/isPlainObject';
 
 export type AuthMethod = 'phone' | 'email';
 
@@ -101,17 +102,13 @@ export function fallbackClientConfig(channel: DistributionChannel): ClientConfig
   };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isAuthMethod(value: unknown): value is AuthMethod {
   return value === 'phone' || value === 'email';
 }
 
 function isValidPair(value: unknown): value is Record<string, unknown> {
   return (
-    isObject(value) &&
+    isPlainObject(value) &&
     isLanguageCode(value.native_language) &&
     isLanguageCode(value.target_language) &&
     value.native_language !== value.target_language &&
@@ -121,7 +118,7 @@ function isValidPair(value: unknown): value is Record<string, unknown> {
 
 function isPairLibrary(value: unknown): value is PairLibrary {
   return (
-    isObject(value) &&
+    isPlainObject(value) &&
     typeof value.id === 'string' &&
     typeof value.library_key === 'string' &&
     typeof value.name === 'string'
@@ -130,7 +127,7 @@ function isPairLibrary(value: unknown): value is PairLibrary {
 
 function isAvailableLanguage(value: unknown): value is AvailableLanguage {
   return (
-    isObject(value) &&
+    isPlainObject(value) &&
     isLanguageCode(value.code) &&
     typeof value.native_name === 'string' &&
     value.native_name !== ''
@@ -142,7 +139,7 @@ function isAvailableLanguage(value: unknown): value is AvailableLanguage {
  * the fields the app relies on are checked; the rest travel along as received.
  */
 export function normalizeClientConfig(raw: unknown): ClientConfig | null {
-  if (!isObject(raw)) return null;
+  if (!isPlainObject(raw)) return null;
   const methods = raw.available_auth_methods;
   const locales = raw.available_ui_locales;
   const pairs = raw.available_language_pairs;
@@ -183,7 +180,7 @@ export function normalizeClientConfig(raw: unknown): ClientConfig | null {
   const given = raw.default_language_pair;
   const firstPair = languagePairs[0];
   const defaultPair: LanguagePairCodes | null =
-    isObject(given) &&
+    isPlainObject(given) &&
     isLanguageCode(given.native_language) &&
     isLanguageCode(given.target_language)
       ? { native_language: given.native_language, target_language: given.target_language }

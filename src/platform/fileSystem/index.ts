@@ -1,6 +1,6 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '../../lib/base64';
 import type { DownloadResult, FileSystem } from './types';
 
 const FILE_SCHEME = 'file://';

@@ -18,7 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '../../lib/base64';
 import type { DownloadResult, DownloadTask, FileInfo, FileSystem } from './types';
 
 /**

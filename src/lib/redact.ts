@@ -1,0 +1,94 @@
+// What a log line, the debug ring or an error text may hold. Addresses handed out by the service
+// for object storage carry their signature in the query, and platform errors like to quote the
+// address they failed on, so every query (and fragment) of an address is cut; credentials are
+// replaced wherever they appear.
+
+// A word holding a slash, then "?" or "#" and the rest of the word. A trailing ":line:column"
+// (a stack frame's position in a bundle whose address has a query) is kept.
+const ADDRESS_QUERY =
+  /([^\s"'<>()]*\/[^\s?#"'<>()]*)[?#][^\s"'<>()]*?((?::\d+){1,2})?(?=[\s"'<>()]|$)/g;
+const AUTH_SCHEME = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
+const CREDENTIAL_PAIR =
+  /(["']?\b(?:access_token|refresh_token|token|password)["']?\s*[:=]\s*["']?)[^\s"',;&}]+/gi;
+const SECRET_FIELD =
+  /^(?:authorization|cookie|password|secret|token|access_?token|refresh_?token)$/i;
+
+export const REDACTED = '[redacted]';
+
+/** `text` with the queries of addresses cut and credentials replaced. */
+export function redactText(text: string): string {
+  return text
+    .replace(ADDRESS_QUERY, '$1$2')
+    .replace(AUTH_SCHEME, `$1 ${REDACTED}`)
+    .replace(CREDENTIAL_PAIR, `$1${REDACTED}`);
+}
+
+/** An address as it may be logged: origin and path only. */
+export function redactedAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return redactText(url.split(/[?#]/)[0] ?? '');
+  }
+}
+
+interface ErrorLike {
+  message?: unknown;
+  stack?: unknown;
+  name?: unknown;
+}
+
+// Duck-typed: an error made by the HTTP client may come from another realm than ours.
+function isErrorLike(value: unknown): value is ErrorLike {
+  return (
+    value instanceof Error ||
+    (typeof value === 'object' &&
+      value !== null &&
+      typeof (value as ErrorLike).message === 'string' &&
+      (typeof (value as ErrorLike).stack === 'string' ||
+        typeof (value as ErrorLike).name === 'string'))
+  );
+}
+
+/** The message of an error, or the text form of anything else that was thrown, redacted. */
+export function errorText(error: unknown): string {
+  const message = (error as ErrorLike | null | undefined)?.message;
+  return redactText(typeof message === 'string' ? message : String(error));
+}
+
+/** The stack of an error (its message when it has none), redacted. */
+export function errorStackText(error: unknown): string {
+  const stack = (error as ErrorLike | null | undefined)?.stack;
+  return typeof stack === 'string' && stack !== '' ? redactText(stack) : errorText(error);
+}
+
+const MAX_DEPTH = 6;
+
+function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (typeof value !== 'object' || value === null) return value;
+  if (isErrorLike(value)) return errorStackText(value);
+  const plain =
+    Array.isArray(value) ||
+    Object.getPrototypeOf(value) === Object.prototype ||
+    Object.getPrototypeOf(value) === null;
+  if (!plain) return redactText(String(value));
+  if (seen.has(value) || depth >= MAX_DEPTH) return '[…]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1, seen));
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    copy[key] =
+      SECRET_FIELD.test(key) && item != null ? REDACTED : redactValue(item, depth + 1, seen);
+  }
+  return copy;
+}
+
+/**
+ * A copy of the details of a log line that is safe to print: texts redacted, errors turned into
+ * their redacted stacks, fields that hold credentials replaced.
+ */
+export function redactDetails(details: unknown): unknown {
+  return redactValue(details, 0, new WeakSet());
+}
