@@ -7,6 +7,7 @@ import { i18n, translateApiMessage } from '../i18n';
 import { delay } from '../lib/delay';
 import { taggedLogger } from '../lib/log';
 import { errorText } from '../lib/redact';
+import { WriteChain } from '../lib/writeChain';
 import { appStateSource } from '../platform/appState';
 import { synchronizeLibraryAudio, type AudioProgressEvent } from './audio';
 import {
@@ -94,7 +95,7 @@ const statuses = new Map<string, LibraryDownloadStatus>();
 const keptErrors = new Map<string, unknown>();
 const listeners = new Set<() => void>();
 const generations = new Map<string, number>();
-let chain: Promise<void> = Promise.resolve();
+const chain = new WriteChain();
 
 const logger = taggedLogger('baxen-download-queue');
 const log = logger.info;
@@ -380,15 +381,14 @@ export function enqueueAuthorizedLibraryDownloads(
   const batch = [...ready.values()]
     .filter((library) => statuses.get(library.id)?.phase === 'queued')
     .map((library) => ({ library, generation: generationOf(library.id) }));
-  if (batch.length === 0) return chain;
-  chain = chain
-    .then(async () => {
+  if (batch.length === 0) return chain.drained();
+  return chain
+    .run(async () => {
       for (const { library, generation } of batch) await downloadOne(library, generation);
     })
     .catch((error: unknown) => {
       logError('queue_failed', { error: errorText(error) });
     });
-  return chain;
 }
 
 /** The statuses in the order libraries first got one; failures read in the current language. */

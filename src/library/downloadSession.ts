@@ -5,6 +5,7 @@ import { i18n } from '../i18n';
 import { delay } from '../lib/delay';
 import { taggedLogger } from '../lib/log';
 import { errorText } from '../lib/redact';
+import { WriteChain } from '../lib/writeChain';
 import { foregroundService } from '../platform/foregroundService';
 import type {
   ForegroundProgressBar,
@@ -50,7 +51,7 @@ const sessions = new Map<string, DownloadSessionEntry>();
 const throttles = new Map<string, ThrottleState>();
 // Every runner call goes through this chain, one after another, so a stop can never overtake
 // the start it follows. The chain never rejects.
-let chain: Promise<unknown> = Promise.resolve();
+const chain = new WriteChain();
 let runnerPresent: boolean | null = null;
 // Ends the heartbeat's pause when the service stops, so the task body returns with the service
 // instead of sleeping out its interval.
@@ -90,12 +91,10 @@ function runnerRunning(): boolean {
 }
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T | undefined> {
-  const next = chain.then(operation).catch((error: unknown) => {
+  return chain.run(operation).catch((error: unknown) => {
     logError('operation_failed', { error: errorText(error) });
     return undefined;
   });
-  chain = next;
-  return next;
 }
 
 function summarize(): SessionSummary {

@@ -8,6 +8,7 @@ import {
 } from '../api';
 
 import { retry } from '../lib/retry';
+import { WriteChain } from '../lib/writeChain';
 import { createDict, dictSize, isPlainObject } from './dict';
 import {
   LibraryMirrorInvalidatedError,
@@ -300,7 +301,7 @@ async function mirrorPass(
   });
   send({ phase: 'downloading', completed: completedCount, total });
 
-  let writeChain: Promise<void> = Promise.resolve();
+  const records = new WriteChain();
   if (pendingPages > 0) {
     logInfo('[baxen-download]', 'mirror_foreground_service_required', {
       libraryId,
@@ -357,9 +358,7 @@ async function mirrorPass(
       completedCount += categoryPages.length;
       // The record is read when its write starts, not copied now: by then it may also hold
       // the pages of categories finished meanwhile, every one of them installed already.
-      const write = writeChain.then(() => writeMirrorResumeLog(scope, working));
-      writeChain = write.catch(() => undefined);
-      await write;
+      await records.run(() => writeMirrorResumeLog(scope, working));
       // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.
       if (stopped) return;
       send({ phase: 'downloading', completed: completedCount, total });
@@ -483,7 +482,7 @@ async function mirrorPass(
       throw error;
     }
   }
-  await writeChain;
+  await records.drained();
 
   const check = await fetchManifestMetadata(libraryId);
   if (
