@@ -1,8 +1,33 @@
+import { isPlainObject } from '../lib/isPlainObject';
+import {
+  jsonFormat,
+  nonEmptyText,
+  persistedKey,
+  readPersisted,
+  textFormat,
+} from '../lib/persisted';
 import { errorText } from '../lib/redact';
 import { secureStore } from '../platform/secureStore';
+import type { CurrentUser } from './types';
 
-export const ACCESS_TOKEN_KEY = 'baxen.access_token';
-export const CURRENT_USER_KEY = 'baxen.current_user';
+/** The bearer token; an empty value counts as none. */
+export const ACCESS_TOKEN = persistedKey({
+  name: 'baxen.access_token',
+  place: 'secure-store',
+  value: textFormat(nonEmptyText),
+  fallback: null,
+});
+
+/** The user as the service last described them; anything but a record counts as none. */
+export const CURRENT_USER = persistedKey({
+  name: 'baxen.current_user',
+  place: 'secure-store',
+  value: jsonFormat((raw) => (isPlainObject(raw) ? (raw as CurrentUser) : null)),
+  fallback: null,
+});
+
+export const ACCESS_TOKEN_KEY = ACCESS_TOKEN.name;
+export const CURRENT_USER_KEY = CURRENT_USER.name;
 
 /** The token a request is about to carry, and the sign-in it belongs to. */
 export interface TokenSnapshot {
@@ -17,9 +42,8 @@ let latchFired = false;
 const listeners = new Set<() => void>();
 
 /** The stored bearer token; null when nobody is signed in (an empty value counts as none). */
-export async function readAccessToken(): Promise<string | null> {
-  const token = await secureStore.getItem(ACCESS_TOKEN_KEY);
-  return token ? token : null;
+export function readAccessToken(): Promise<string | null> {
+  return readPersisted(secureStore, ACCESS_TOKEN);
 }
 
 export async function readTokenSnapshot(): Promise<TokenSnapshot> {

@@ -6,6 +6,7 @@ import { useApi } from '../app/state/ApiProvider';
 import type { AuthMethod } from '../app/state/clientConfig';
 import { TOAST_DEFAULT_MS, TOAST_ERROR_MS } from '../app/state/toastRules';
 import { translateApiMessage } from '../i18n';
+import { flagFormat, persistedKey, readPersisted, writePersisted } from '../lib/persisted';
 import type { UiTextKey } from '../i18n/resources';
 import { alerts } from '../platform/alerts';
 import { secureStore } from '../platform/secureStore';
@@ -28,7 +29,15 @@ import {
   type AuthMode,
 } from './authRules';
 
-export const LEGAL_CONSENT_KEY = 'baxen.legal_consent.accepted.v1';
+/** Consent to the legal documents, once given on this device. */
+export const LEGAL_CONSENT = persistedKey({
+  name: 'baxen.legal_consent.accepted.v1',
+  place: 'secure-store',
+  value: flagFormat,
+  fallback: false,
+});
+
+export const LEGAL_CONSENT_KEY = LEGAL_CONSENT.name;
 const RELAY_WARNING_MS = 2600;
 
 export interface AuthFlow {
@@ -110,10 +119,10 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
   }
 
   useEffect(() => {
-    secureStore.getItem(LEGAL_CONSENT_KEY).then(
+    readPersisted(secureStore, LEGAL_CONSENT).then(
       (stored) => {
         // The user's own tick or untick wins over a read that comes back late.
-        if (stored !== 'true' || !live.current || consentTouched.current) return;
+        if (!stored || !live.current || consentTouched.current) return;
         acceptedRef.current = true;
         setAccepted(true);
       },
@@ -175,7 +184,7 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
     acceptedRef.current = next;
     setAccepted(next);
     // Consent once given is kept; unticking only affects this sheet.
-    if (next) secureStore.setItem(LEGAL_CONSENT_KEY, 'true').catch(() => undefined);
+    if (next) writePersisted(secureStore, LEGAL_CONSENT, true).catch(() => undefined);
   }, []);
 
   const switchMode = useCallback((next: AuthMode) => {

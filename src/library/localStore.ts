@@ -2,6 +2,7 @@ import { crypto } from '../platform/crypto';
 import { fileSystem } from '../platform/fileSystem';
 import type { DownloadResult } from '../platform/fileSystem/types';
 import { KeyedSingleFlight } from '../lib/singleFlight';
+import { writeInPlace as writeFileInPlace } from '../lib/writeInPlace';
 import { zip } from '../platform/zip';
 
 import { createDict, dictSize, isPlainObject, stringDict, type Dict } from './dict';
@@ -173,14 +174,7 @@ async function writeInPlace(
   path: string,
   write: (temporaryPath: string) => Promise<void>,
 ): Promise<void> {
-  const temporaryPath = temporarySibling(path);
-  try {
-    await write(temporaryPath);
-    await fileSystem.move(temporaryPath, path);
-  } catch (error) {
-    await fileSystem.deleteFile(temporaryPath).catch(() => undefined);
-    throw error;
-  }
+  await writeFileInPlace(fileSystem, path, temporarySibling(path), write);
 }
 
 async function writeBytesInPlace(

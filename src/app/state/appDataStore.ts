@@ -1,5 +1,9 @@
 import type { CurrentUser, LibraryCenter, LibrarySummary } from '../../api/types';
 import { KeyedSingleFlight } from '../../lib/singleFlight';
+import { taggedLogger } from '../../lib/log';
+import { errorText } from '../../lib/redact';
+
+const log = taggedLogger('baxen-language');
 
 export const LIBRARY_FRESH_MS = 60000;
 
@@ -131,7 +135,7 @@ export class AppDataStore {
     this.listGeneration += 1;
     this.update({ libraries: null });
     this.refreshLibraries({ force: true }).catch((error: unknown) => {
-      console.warn('[baxen-language] content_refresh_after_switch_failed', error);
+      log.warn('content_refresh_after_switch_failed', { error: errorText(error) });
     });
   }
 

@@ -1,6 +1,7 @@
 import type { DistributionChannel } from '../../api/buildSettings';
 import { isLanguageCode, UI_LOCALES, type LanguageCode } from '../../i18n/locales';
 import { isPlainObject } from '../../lib/isPlainObject';
+import { decodePersisted, encodePersisted, jsonFormat, persistedKey } from '../../lib/persisted';
 
 export type AuthMethod = 'phone' | 'email';
 
@@ -53,7 +54,15 @@ export interface ClientConfigState {
   ready: boolean;
 }
 
-export const CLIENT_CONFIG_KEY = 'baxen.client_config.v1';
+/** The service's last configuration, for starts without it; kept only when it can be trusted. */
+export const CLIENT_CONFIG = persistedKey({
+  name: 'baxen.client_config.v1',
+  place: 'secure-store',
+  value: jsonFormat(normalizeClientConfig),
+  fallback: null,
+});
+
+export const CLIENT_CONFIG_KEY = CLIENT_CONFIG.name;
 
 /** Names of the languages in themselves, for codes the service names no language for. */
 export const BUILT_IN_LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = Object.freeze({
@@ -242,15 +251,6 @@ function describe(config: ClientConfig): string {
   return `market=${config.market_region} suggested=${config.suggested_auth_method} selected=${config.suggested_auth_method}`;
 }
 
-function parseStored(text: string | null): ClientConfig | null {
-  if (text === null) return null;
-  try {
-    return normalizeClientConfig(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
-
 /** The configuration in force for this run; always settles, never rejects. */
 export async function resolveClientConfigState(deps: ClientConfigDeps): Promise<ClientConfigState> {
   try {
@@ -260,7 +260,7 @@ export async function resolveClientConfigState(deps: ClientConfigDeps): Promise<
       ? normalized
       : withChannelAuthFallback(normalized, deps.channel);
     try {
-      await deps.writeStored(JSON.stringify(config));
+      await deps.writeStored(encodePersisted(CLIENT_CONFIG, config));
     } catch {
       deps.log('[baxen-config] cache_write_failed');
     }
@@ -274,7 +274,7 @@ export async function resolveClientConfigState(deps: ClientConfigDeps): Promise<
   } catch (error) {
     let stored: ClientConfig | null = null;
     try {
-      stored = parseStored(await deps.readStored());
+      stored = decodePersisted(CLIENT_CONFIG, await deps.readStored());
     } catch {
       stored = null;
     }

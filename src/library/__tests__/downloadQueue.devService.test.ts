@@ -1,6 +1,7 @@
 // The download queue on the real mirror and audio synchronisation, against the dev service in
 // this process: a library of the sample account comes onto the device with its audio.
 import { getLibraryCenter, type LibrarySummary } from '../../api';
+import { connectLibraryDownloadNotices } from '../../app/state/notifications/downloadNotifier';
 import { foregroundService } from '../../platform/foregroundService';
 import { foregroundServiceControl } from '../../platform/foregroundService/node';
 import { fileSystemControl } from '../../platform/fileSystem/node';
@@ -19,11 +20,16 @@ jest.setTimeout(60000);
 let dev: DevLibrary;
 let logs: ReturnType<typeof captureLogs>;
 
+let disconnectNotices: () => void;
+
 beforeAll(async () => {
   dev = await startDevLibrary();
+  // The app connects the completion notices at start-up; this run stands in for it.
+  disconnectNotices = connectLibraryDownloadNotices();
 });
 
 afterAll(async () => {
+  disconnectNotices();
   await dev.close();
 });
 

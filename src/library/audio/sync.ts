@@ -138,7 +138,6 @@ export function withAudioShardRetry<T>(task: () => Promise<T>): Promise<T> {
   });
 }
 
-
 interface AccentContext {
   libraryId: string;
   accent: string;
