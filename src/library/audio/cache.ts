@@ -1,3 +1,5 @@
+import { decodePersisted, jsonFormat, persistedFamily } from '../../lib/persisted';
+import { writeInPlace } from '../../lib/writeInPlace';
 import { fileSystem } from '../../platform/fileSystem';
 import { createDict, isPlainObject, type Dict } from '../dict';
 import { safeSegment, temporaryName } from '../segments';
@@ -80,10 +82,18 @@ function recordFile(kind: string, libraryId: string, accent: string): string {
   return `${root(accent)}${kind}-${safe(libraryId)}.json`;
 }
 
+/** Every record of the audio cache is a JSON object; each kind checks its own fields. */
+const AUDIO_RECORDS = persistedFamily({
+  prefix: AUDIO_ROOT,
+  place: 'record-file',
+  value: jsonFormat((raw) => (isPlainObject(raw) ? raw : null)),
+  fallback: null,
+});
+
 async function readRecord(kind: string, libraryId: string, accent: string): Promise<unknown> {
   const path = recordFile(kind, libraryId, accent);
   try {
-    return JSON.parse(await fileSystem.readText(path)) as unknown;
+    return decodePersisted(AUDIO_RECORDS, await fileSystem.readText(path));
   } catch {
     return null;
   }
@@ -103,13 +113,9 @@ async function writeRecord(
   const path = recordFile(kind, libraryId, accent);
   const temporaryPath = `${directory}${TEMPORARY_PREFIX}${temporaryName()}`;
   await fileSystem.makeDirectory(directory);
-  try {
-    await fileSystem.writeText(temporaryPath, JSON.stringify(value));
-    await fileSystem.move(temporaryPath, path);
-  } catch (error) {
-    await fileSystem.deleteFile(temporaryPath).catch(() => undefined);
-    throw error;
-  }
+  await writeInPlace(fileSystem, path, temporaryPath, (temporary) =>
+    fileSystem.writeText(temporary, JSON.stringify(value)),
+  );
 }
 
 export async function readProgress(libraryId: string, accent: string): Promise<WordRecord> {
