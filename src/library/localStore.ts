@@ -1,6 +1,7 @@
 import { crypto } from '../platform/crypto';
 import { fileSystem } from '../platform/fileSystem';
 import type { DownloadResult } from '../platform/fileSystem/types';
+import { decodePersisted, jsonFormat, persistedFamily } from '../lib/persisted';
 import { KeyedSingleFlight } from '../lib/singleFlight';
 import { writeInPlace as writeFileInPlace } from '../lib/writeInPlace';
 import { zip } from '../platform/zip';
@@ -202,10 +203,18 @@ function writeJsonInPlace(scope: LibraryScope, name: string, value: unknown): Pr
   return writeTextInPlace(scope, name, () => JSON.stringify(value));
 }
 
+/** The records of a scope: JSON of any shape here; each reader checks the fields it needs. */
+const SCOPE_RECORDS = persistedFamily({
+  prefix: STORE_ROOT,
+  place: 'record-file',
+  value: jsonFormat((raw: unknown) => raw),
+  fallback: null,
+});
+
 async function readJson(scope: LibraryScope, name: string): Promise<unknown> {
   const path = metadataFile(scope, name);
   try {
-    return JSON.parse(await fileSystem.readText(path)) as unknown;
+    return decodePersisted(SCOPE_RECORDS, await fileSystem.readText(path));
   } catch {
     return null;
   }

@@ -9,6 +9,7 @@ import {
   type PersistedRule,
 } from '../../../lib/persisted';
 import '../../../library/audio/cache';
+import '../../../library/localStore';
 import '../../../library/progressStores';
 import '../../../reader/readerBookmarks';
 import { READER_MODE } from '../../../reader/readerRules';
@@ -22,6 +23,7 @@ it('declares every stored name once, each with its place', () => {
   expect(declaredPersistedNames()).toEqual([
     { name: 'baxen-audio-cache/', kind: 'family', place: 'record-file' },
     { name: 'baxen-library-inspection/v1/', kind: 'family', place: 'record-file' },
+    { name: 'baxen-secure-library-cache/', kind: 'family', place: 'record-file' },
     { name: 'baxen-word-favorites/v1/', kind: 'family', place: 'record-file' },
     { name: 'baxen.access_token', kind: 'key', place: 'secure-store' },
     { name: 'baxen.client_config.v1', kind: 'key', place: 'secure-store' },
