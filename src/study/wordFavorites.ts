@@ -1,6 +1,7 @@
 // A learner's favourite words of one library: a set of word keys per user and library, kept in
 // memory for the run of the app and in one JSON file per user and library.
 import { encodePersisted, persistedFamily } from '../lib/persisted';
+import { KeyedWriteChain } from '../lib/writeChain';
 import { writeInPlace } from '../lib/writeInPlace';
 import { safeSegment, temporaryName } from '../library/segments';
 import { fileSystem } from '../platform/fileSystem';
@@ -57,6 +58,10 @@ export async function loadWordFavorites(userId: string, libraryId: string): Prom
   return new Set(keys);
 }
 
+// Saves of one file run one after another: two that overlap would otherwise race to move their
+// files into place, and the earlier set could land last.
+const writes = new KeyedWriteChain<string>();
+
 /**
  * Remembers the set at once, then writes the whole file. The file is written under a temporary
  * name and moved into place, so a write that fails half way keeps the earlier favourites.
@@ -70,11 +75,13 @@ export async function saveWordFavorites(
   cache.set(cacheKey(userId, libraryId), saved);
   const path = storagePath(userId, libraryId);
   const folder = path.slice(0, path.lastIndexOf('/') + 1);
-  await fileSystem.makeDirectory(folder);
   const text = encodePersisted(FAVORITES, saved);
-  await writeInPlace(fileSystem, path, `${path}.partial-${temporaryName()}`, (temporary) =>
-    fileSystem.writeText(temporary, text),
-  );
+  await writes.run(path, async () => {
+    await fileSystem.makeDirectory(folder);
+    await writeInPlace(fileSystem, path, `${path}.partial-${temporaryName()}`, (temporary) =>
+      fileSystem.writeText(temporary, text),
+    );
+  });
 }
 
 /** For tests: a new run of the app. */
