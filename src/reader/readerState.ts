@@ -75,6 +75,22 @@ function withCached(cache: ReadonlyMap<string, string>, key: string, uri: string
   return next;
 }
 
+/**
+ * The current page in a replaced index: the same picture, else the same group, else the nearest
+ * page that exists, so an updated library never shows or saves another page than the one read.
+ */
+function relocatedIndex(state: ReaderState, next: readonly PageEntry[]): number {
+  const last = Math.max(next.length - 1, 0);
+  const current = state.pageEntries[state.currentIndex];
+  if (current) {
+    const byAsset = next.findIndex((entry) => entry.page.asset_id === current.page.asset_id);
+    if (byAsset >= 0) return byAsset;
+    const byGroup = next.findIndex((entry) => entry.page.group_id === current.page.group_id);
+    if (byGroup >= 0) return byGroup;
+  }
+  return Math.min(state.currentIndex, last);
+}
+
 export function readerReducer(state: ReaderState, action: ReaderAction): ReaderState {
   switch (action.type) {
     case 'indexShown': {
@@ -83,14 +99,12 @@ export function readerReducer(state: ReaderState, action: ReaderAction): ReaderS
         action.totalPages !== undefined
           ? indexTotalPagesOf({ categories: action.categories, total_pages: action.totalPages })
           : indexTotalPagesOf({ categories: action.categories });
-      // A replaced index may be shorter: the current page stays inside it.
-      const last = Math.max(pageEntries.length - 1, 0);
       return {
         ...state,
         categories: action.categories,
         pageEntries,
         indexTotalPages,
-        currentIndex: Math.min(state.currentIndex, last),
+        currentIndex: relocatedIndex(state, pageEntries),
       };
     }
     case 'savedPositionKnown':

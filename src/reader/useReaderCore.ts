@@ -17,6 +17,7 @@ import {
   DEMO_PAGE_MISSING_MESSAGE,
   demoPageOf,
   DEVICE_SAVE_DELAY_MS,
+  flattenPageEntries,
   fromServerProgress,
   hotspotCoverage,
   mayGoToPage,
@@ -76,6 +77,8 @@ export interface ReaderCoreProps {
   nativeLanguage?: string;
   targetLanguage?: string;
 }
+
+const EMPTY_INDEX_MESSAGE = '词库没有页面';
 
 // Per process: the next reader opens in the mode last used, and the swipe hint shows once.
 let lastReaderMode: ReaderMode = 'scroll';
@@ -240,6 +243,11 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
       (index) => {
         markReaderStartup(libraryId, '服务器版本与目录就绪');
         if (!live) return;
+        if (flattenPageEntries(indexCategories(index)).length === 0) {
+          // A library without pages must not leave the reader preparing for ever.
+          if (!cachedOnScreen) dispatch({ type: 'failed', error: new Error(EMPTY_INDEX_MESSAGE) });
+          return;
+        }
         dispatch({
           type: 'indexShown',
           categories: indexCategories(index),
