@@ -3,10 +3,11 @@
 // address they failed on, so every query (and fragment) of an address is cut; credentials are
 // replaced wherever they appear.
 
-// A word holding a slash, then "?" or "#" and the rest of the word. A trailing ":line:column"
-// (a stack frame's position in a bundle whose address has a query) is kept.
-const ADDRESS_QUERY =
-  /([^\s"'<>()]*\/[^\s?#"'<>()]*)[?#][^\s"'<>()]*?((?::\d+){1,2})?(?=[\s"'<>()]|$)/g;
+// Words are cut apart at blanks, quotes, angle brackets and parentheses; a word is read once,
+// so texts of any length take time in proportion to their length.
+const WORD = /[^\s"'<>()]+/g;
+// A stack frame's position in a bundle whose address has a query.
+const FRAME_POSITION = /(?::\d+){1,2}$/;
 const AUTH_SCHEME = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
 const CREDENTIAL_PAIR =
   /(["']?\b(?:access_token|refresh_token|token|password)["']?\s*[:=]\s*["']?)[^\s"',;&}]+/gi;
@@ -15,10 +16,25 @@ const SECRET_FIELD =
 
 export const REDACTED = '[redacted]';
 
+/**
+ * A word without the query and fragment of the address it holds: from the first "?" or "#"
+ * after its first slash. A trailing ":line:column" is kept.
+ */
+function withoutQuery(word: string): string {
+  const slash = word.indexOf('/');
+  if (slash < 0) return word;
+  const question = word.indexOf('?', slash);
+  const hash = word.indexOf('#', slash);
+  const cut = question < 0 ? hash : hash < 0 ? question : Math.min(question, hash);
+  if (cut < 0) return word;
+  const position = FRAME_POSITION.exec(word.slice(cut));
+  return word.slice(0, cut) + (position ? position[0] : '');
+}
+
 /** `text` with the queries of addresses cut and credentials replaced. */
 export function redactText(text: string): string {
   return text
-    .replace(ADDRESS_QUERY, '$1$2')
+    .replace(WORD, withoutQuery)
     .replace(AUTH_SCHEME, `$1 ${REDACTED}`)
     .replace(CREDENTIAL_PAIR, `$1${REDACTED}`);
 }

@@ -40,6 +40,16 @@ describe('redactText', () => {
     expect(redactText(input)).toBe(expected);
   });
 
+  it('reads long texts once: words full of slashes, and a long address', () => {
+    const slashes = 'a/'.repeat(50_000);
+    expect(redactText(slashes)).toBe(slashes);
+    expect(redactText(`https://h.test/${'p'.repeat(100_000)}?signature=1`)).not.toContain('?');
+  });
+
+  it('cuts from the first mark after the slash, whatever comes before it', () => {
+    expect(redactText('a?b/c?signature=1')).toBe('a?b/c');
+  });
+
   it('cuts every address of a text, not only the first', () => {
     const text = `${SIGNED} then ${SIGNED.replace('b.zip', 'c.zip')}`;
     expect(redactText(text)).not.toContain('?');
