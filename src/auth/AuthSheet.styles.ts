@@ -18,7 +18,8 @@ export const styles = StyleSheet.create({
   },
   sheet: {
     backgroundColor: colors.paper,
-    borderTopRightRadius: 58,
+    // Start and end rather than left and right: the sheet mirrors in a right-to-left UI.
+    borderTopEndRadius: 58,
     paddingTop: 22,
     paddingHorizontal: 24,
     shadowColor: '#000000',
@@ -32,7 +33,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: 10,
-    paddingRight: 14,
+    paddingEnd: 14,
   },
   title: {
     flexShrink: 1,
@@ -88,9 +89,28 @@ export const styles = StyleSheet.create({
     fontWeight: '900',
     color: colors.ink,
   },
+  // Tabs grow past their drawn widths for longer labels instead of wrapping them, and the
+  // baseline runs under both, however wide they are.
+  tabsFit: {
+    alignSelf: 'flex-start',
+  },
+  tabSelectedFit: {
+    width: 'auto',
+    minWidth: 110,
+    paddingHorizontal: 14,
+  },
+  tabIdleFit: {
+    width: 'auto',
+    minWidth: 88,
+    paddingHorizontal: 12,
+  },
+  tabBaselineFit: {
+    width: 'auto',
+    end: 0,
+  },
   tabBaseline: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     bottom: 0,
     width: 198,
     height: 1,
@@ -120,11 +140,11 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   passwordInput: {
-    paddingRight: 48,
+    paddingEnd: 48,
   },
   eye: {
     position: 'absolute',
-    right: 12,
+    end: 12,
     width: 28,
     height: 28,
     alignItems: 'center',

@@ -26,6 +26,10 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
+  // A code is digits, read left to right in every UI language.
+  rowDigits: {
+    direction: 'ltr',
+  },
   cell: {
     width: 32,
     height: 48,

@@ -35,7 +35,7 @@ export const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '700',
     color: colors.ink,
-    paddingRight: 18,
+    paddingEnd: 18,
   },
   nameChecked: {
     fontWeight: '900',
@@ -48,7 +48,7 @@ export const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 8,
-    right: 8,
+    end: 8,
     width: 21,
     height: 21,
     borderRadius: 10.5,

@@ -30,6 +30,10 @@ export const styles = StyleSheet.create({
   hidden: {
     opacity: 0,
   },
+  // The chevron points back along the reading direction.
+  backMirrored: {
+    transform: [{ scaleX: -1 }],
+  },
   headerBalance: {
     width: 42,
   },

@@ -1,6 +1,7 @@
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
+import { useMirroredLayout } from '../i18n';
 import { ChevronLeftIcon } from './icons';
 import { nightColors, PRESS_TRAVEL, SLAB_HEIGHT, styles } from './AppBackButton.styles';
 import { usePressValue } from './pressSpring';
@@ -16,6 +17,8 @@ export interface AppBackButtonProps {
 }
 
 const HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
+// Back points along the reading direction: right in a right-to-left layout.
+const MIRRORED = { transform: [{ scaleX: -1 }] };
 
 export function AppBackButton({
   onPress,
@@ -26,6 +29,7 @@ export function AppBackButton({
   const t = useUiText();
   const { palette } = useComicTheme();
   const { pressed, onPressIn, onPressOut } = usePressValue();
+  const mirrored = useMirroredLayout();
 
   const slabStyle = useAnimatedStyle(() => {
     const scaleY = interpolate(pressed.value, [0, 1], [1, 0.45]);
@@ -67,11 +71,13 @@ export function AppBackButton({
           faceStyle,
         ]}
       >
-        <ChevronLeftIcon
-          size={23}
-          strokeWidth={2.35}
-          color={night ? nightColors.chevron : palette.ink}
-        />
+        <View style={mirrored ? MIRRORED : undefined}>
+          <ChevronLeftIcon
+            size={23}
+            strokeWidth={2.35}
+            color={night ? nightColors.chevron : palette.ink}
+          />
+        </View>
       </Animated.View>
     </Pressable>
   );

@@ -20,16 +20,13 @@ jest.setTimeout(60000);
 let dev: DevLibrary;
 let logs: ReturnType<typeof captureLogs>;
 
-let disconnectNotices: () => void;
-
 beforeAll(async () => {
   dev = await startDevLibrary();
-  // The app connects the completion notices at start-up; this run stands in for it.
-  disconnectNotices = connectLibraryDownloadNotices();
+  // The app turns completed downloads into notices; so does this test.
+  connectLibraryDownloadNotices();
 });
 
 afterAll(async () => {
-  disconnectNotices();
   await dev.close();
 });
 

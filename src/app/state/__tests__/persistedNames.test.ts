@@ -36,6 +36,7 @@ it('declares every stored name once, each with its place', () => {
     { name: 'baxen.reader_bookmarks_generation', kind: 'key', place: 'secure-store' },
     { name: 'baxen.reader_mode', kind: 'key', place: 'secure-store' },
     { name: 'baxen.reading_progress.', kind: 'family', place: 'secure-store' },
+    { name: 'baxen.signed_out_token', kind: 'key', place: 'secure-store' },
     { name: 'baxen.word_study.', kind: 'family', place: 'secure-store' },
     { name: 'baxen.word_study.preferences', kind: 'key', place: 'secure-store' },
     { name: 'notifications/', kind: 'family', place: 'record-file' },
