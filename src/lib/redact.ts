@@ -8,6 +8,8 @@
 const WORD = /[^\s"'<>()]+/g;
 // A stack frame's position in a bundle whose address has a query.
 const FRAME_POSITION = /(?::\d+){1,2}$/;
+// The user and password an address may carry before its host.
+const USER_INFO = /^([a-z][\w+.-]*:\/\/)[^/@]*@/i;
 const AUTH_SCHEME = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
 const CREDENTIAL_PAIR =
   /(["']?\b(?:access_token|refresh_token|token|password)["']?\s*[:=]\s*["']?)[^\s"',;&}]+/gi;
@@ -20,9 +22,10 @@ export const REDACTED = '[redacted]';
  * A word without the query and fragment of the address it holds: from the first "?" or "#"
  * after its first slash. A trailing ":line:column" is kept.
  */
-function withoutQuery(word: string): string {
-  const slash = word.indexOf('/');
-  if (slash < 0) return word;
+function withoutQuery(found: string): string {
+  const slash = found.indexOf('/');
+  if (slash < 0) return found;
+  const word = found.replace(USER_INFO, '$1');
   const question = word.indexOf('?', slash);
   const hash = word.indexOf('#', slash);
   const cut = question < 0 ? hash : hash < 0 ? question : Math.min(question, hash);
@@ -39,13 +42,13 @@ export function redactText(text: string): string {
     .replace(CREDENTIAL_PAIR, `$1${REDACTED}`);
 }
 
-/** An address as it may be logged: origin and path only. */
+/** An address as it may be logged or quoted in an error: no credentials, query or fragment. */
 export function redactedAddress(url: string): string {
   try {
     const parsed = new URL(url);
-    return `${parsed.origin}${parsed.pathname}`;
+    return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
   } catch {
-    return redactText(url.split(/[?#]/)[0] ?? '');
+    return (url.split(/[?#]/)[0] ?? '').replace(USER_INFO, '$1');
   }
 }
 

@@ -19,6 +19,7 @@ describe('redactText', () => {
       'at run (http://127.0.0.1:8081/index.bundle:120:33)',
     ],
     ['a file URI', 'file:///data/x/y.zip?v=2', 'file:///data/x/y.zip'],
+    ['credentials in an address', 'GET https://u:pw@h.test/o?s=1', 'GET https://h.test/o'],
     [
       'a bearer token',
       'Authorization: Bearer eyJhbGciOi.abc-def_1',
@@ -61,6 +62,9 @@ describe('redactedAddress', () => {
     [SIGNED, 'https://store.example.test/libs/a/b.zip'],
     ['http://127.0.0.1:8082/api/v1/user/me', 'http://127.0.0.1:8082/api/v1/user/me'],
     ['not an address?sig=1', 'not an address'],
+    ['https://user:pw@store.example/bucket/o?sig=secret#part', 'https://store.example/bucket/o'],
+    ['http://user:pw@[bad/o?sig=secret', 'http://[bad/o'],
+    ['file:///data/x.zip?v=1', 'file:///data/x.zip'],
   ])('%s', (input, expected) => {
     expect(redactedAddress(input)).toBe(expected);
   });
