@@ -32,6 +32,7 @@ import {
 import { KeyedSingleFlight, SingleFlight } from '../lib/singleFlight';
 import { logInfo } from './log';
 import { libraryPath } from './paths';
+import { INVALID_ID_MESSAGE } from './segments';
 
 export type MirrorProgressPhase = 'checking' | 'downloading' | 'complete';
 
@@ -104,6 +105,7 @@ export async function storedOrCurrentUser(): Promise<CurrentUser> {
 }
 
 export function scopeOf(user: CurrentUser, libraryId: string): LibraryScope {
+  if (typeof libraryId !== 'string' || libraryId === '') throw new Error(INVALID_ID_MESSAGE);
   return { userId: String(user.id), deviceId: String(user.device_id), libraryId };
 }
 
