@@ -15,6 +15,7 @@ import { secureStore } from '../platform/secureStore';
 import { isPlainObject } from './dict';
 import type { LibraryCacheReport } from './localStore';
 import { safeSegment, temporaryName } from './segments';
+import { TEMPORARY_PREFIX } from './workPaths';
 import type { StudyWord } from './studyWords';
 
 /** The reading position in one library, as the reader builds it. */
@@ -274,8 +275,11 @@ export async function saveLibraryCacheInspection(
   const directory = path.slice(0, path.lastIndexOf('/') + 1);
   await fileSystem.makeDirectory(directory);
   // Written beside its final name and moved into place, so a killed write keeps the last record.
-  await writeInPlace(fileSystem, path, `${directory}.partial-${temporaryName()}`, (temporary) =>
-    fileSystem.writeText(temporary, encodePersisted(key, record)),
+  await writeInPlace(
+    fileSystem,
+    path,
+    `${directory}${TEMPORARY_PREFIX}${temporaryName()}`,
+    (temporary) => fileSystem.writeText(temporary, encodePersisted(key, record)),
   );
   return record;
 }

@@ -9,6 +9,7 @@ import {
 import { WriteChain } from '../../../lib/writeChain';
 import { writeInPlace } from '../../../lib/writeInPlace';
 import { temporaryName } from '../../../library/segments';
+import { TEMPORARY_PREFIX } from '../../../library/workPaths';
 import { fileSystem } from '../../../platform/fileSystem';
 import { taggedLogger } from '../../../lib/log';
 import { errorText } from '../../../lib/redact';
@@ -96,8 +97,11 @@ async function writeList(uri: string, list: LocalNotification[]): Promise<void> 
   const folder = folderUri();
   await fileSystem.makeDirectory(folder);
   const text = encodePersisted(NOTIFICATION_FILES, list);
-  await writeInPlace(fileSystem, uri, `${folder}.partial-${temporaryName()}`, (temporary) =>
-    fileSystem.writeText(temporary, text),
+  await writeInPlace(
+    fileSystem,
+    uri,
+    `${folder}${TEMPORARY_PREFIX}${temporaryName()}`,
+    (temporary) => fileSystem.writeText(temporary, text),
   );
 }
 
