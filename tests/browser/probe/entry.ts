@@ -11,6 +11,8 @@ import {
   synchronizeLibraryMirror,
 } from '../../../src/library';
 import { scopeOf, storedUser } from '../../../src/library/runtime';
+import { directoryIndexOf, readerDirectoryRows } from '../../../src/reader/directoryRows';
+import type { ReaderViewCategory } from '../../../src/reader/readerRules';
 import { crypto } from '../../../src/platform/crypto';
 import { fileSystem } from '../../../src/platform/fileSystem';
 
@@ -38,6 +40,14 @@ export interface BaxenProbe {
   readerPageCount(libraryId: string): Promise<number | null>;
   /** Loads every page of the stored reader index and hashes the bytes behind each. */
   checkPages(libraryId: string): Promise<ProbePageCheck[]>;
+  /**
+   * The contents search as the web build runs it: prepares the index once, then rebuilds the
+   * rows for each query; the time of the preparation and of every query, in ms.
+   */
+  directorySearch(
+    categories: ReaderViewCategory[],
+    queries: string[],
+  ): Promise<{ prepareMs: number; times: number[]; rows: number }>;
 }
 
 function describe(error: unknown): Error {
@@ -81,6 +91,20 @@ const probe: BaxenProbe = {
         return { assetId: page.asset_id, uri, digestMatches: digest === page.sha256 };
       }),
     );
+  },
+  async directorySearch(categories, queries) {
+    const selected = categories[0]?.category_id ?? null;
+    const started = performance.now();
+    directoryIndexOf(categories);
+    const prepareMs = performance.now() - started;
+    const times: number[] = [];
+    let rows = 0;
+    for (const query of queries) {
+      const begin = performance.now();
+      rows += readerDirectoryRows(categories, selected, query).length;
+      times.push(performance.now() - begin);
+    }
+    return { prepareMs, times, rows };
   },
 };
 
