@@ -1,5 +1,6 @@
 // The contents and bookmarks sheet inside the reader screen, over fake library services.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import {
   clientConfigAnswer,
@@ -9,6 +10,7 @@ import {
 } from '../../auth/testSupport/authTestTree';
 import type { ReaderIndex, ReaderPage } from '../../library/formats';
 import { secureStoreControl } from '../../platform/secureStore/node';
+import { railWidth } from '../directoryGeometry';
 import { ReaderScreen } from '../ReaderScreen';
 import { resetDirectoryProcessState } from '../useDirectorySheet';
 import { resetReaderProcessState, type ReaderServices } from '../useReaderCore';
@@ -145,6 +147,16 @@ describe('the contents sheet', () => {
       fireEvent.press(screen.getByTestId('directory-bookmark-kitchen-2'));
     });
     await waitFor(() => expect(screen.getByTestId('reader-counter')).toHaveTextContent('2 / 4'));
+  });
+
+  it('decodes a rail thumbnail at the card size, not the page picture size', async () => {
+    await openReader();
+    fireEvent.press(screen.getByTestId('reader-contents'));
+    const thumb = await screen.findByTestId('directory-thumb-kitchen');
+    expect(thumb).toHaveProp('resizeMethod', 'resize');
+    const source = thumb.props.source as { uri: string; width: number; height: number };
+    expect(source.uri).toBe('file:///kitchen-1.webp');
+    expect([source.width, source.height]).toEqual([railWidth(Dimensions.get('window').width), 55]);
   });
 
   it('shows the empty bookmarks view', async () => {

@@ -163,7 +163,7 @@ function ContentsView({ directory, palette, locale, t }: DirectorySheetProps) {
       category={item}
       index={index}
       selected={item.category_id === selectedCategory?.category_id}
-      width={railWidth - 16}
+      width={railWidth}
       locale={locale}
       t={t}
       resolvePageUri={resolvePageUri}
