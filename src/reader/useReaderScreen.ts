@@ -1,4 +1,6 @@
 // The reader screen's one hook: the core, the reading views and the actions the layout calls.
+import { useMemo } from 'react';
+
 import { submitContentFeedback } from '../api/endpoints';
 import { displayError } from '../app/state/errors';
 import { textDirection } from '../i18n/locales';
@@ -60,6 +62,15 @@ export function useReaderScreen(props: ReaderScreenProps) {
   const errorText = core.body === 'error' ? displayError(core.state.readerError) : null;
 
   const { state } = core;
+  // The searched word and its page, for the page pictures to outline.
+  const { searchHighlight, pageEntries } = state;
+  const searchTarget = useMemo(() => {
+    if (!searchHighlight) return null;
+    const pageIndex = pageEntries.findIndex(
+      (entry) => entry.page.asset_id === searchHighlight.assetId,
+    );
+    return pageIndex < 0 ? null : { pageIndex, word: searchHighlight.word };
+  }, [searchHighlight, pageEntries]);
   return {
     core,
     views,
@@ -74,6 +85,6 @@ export function useReaderScreen(props: ReaderScreenProps) {
     directory,
     feedback,
     openPageFeedback,
-    searchHighlight: state.searchHighlight,
+    searchTarget,
   };
 }
