@@ -4,7 +4,6 @@ import { fileSystem } from '../../platform/fileSystem';
 import { zip } from '../../platform/zip';
 import type { ZipEntry } from '../../platform/zip/types';
 import { isPlainObject } from '../dict';
-import { responseSha256 } from '../localStore';
 import { appState, logInfo } from '../log';
 import {
   audioFile,
@@ -40,23 +39,25 @@ async function deleteQuietly(uri: string): Promise<void> {
 }
 
 /**
- * Accepts a downloaded archive: at once when the object store's digest header names the
- * expected digest, else by hashing it; an archive that fails is deleted.
+ * Accepts a downloaded archive by hashing the bytes that arrived, and returns them so that the
+ * listing and the extraction see exactly what was hashed. The object store's digest header is
+ * not taken as proof: it describes the object as it was stored, not what reached the device,
+ * and an installed recording is later trusted by its size alone. An archive that fails is
+ * deleted.
  */
 export async function verifyArchive(
   archivePath: string,
   expectedSha256: string,
-  headerSha256: string | undefined,
-): Promise<void> {
+): Promise<Uint8Array> {
   const expected = expectedSha256.toLowerCase();
-  if (headerSha256 !== undefined && headerSha256 === expected) return;
   const info = await fileSystem.getInfo(archivePath);
   if (!info.exists) throw new Error(AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
-  const actual = await crypto.sha256Bytes(await fileSystem.readBytes(archivePath));
-  if (actual !== expected) {
+  const archive = await fileSystem.readBytes(archivePath);
+  if ((await crypto.sha256Bytes(archive)) !== expected) {
     await deleteQuietly(archivePath);
     throw new Error(AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE);
   }
+  return archive;
 }
 
 /** A name that, joined to the extraction folder, stays inside it. */
@@ -93,10 +94,11 @@ async function installEntries(
   expected: readonly ExpectedEntry[],
   record: WordRecord,
   hashEntries: boolean,
+  archive?: Uint8Array,
 ): Promise<void> {
-  const listed = await zip.listEntries(archivePath);
+  const listed = await zip.listEntries(archivePath, archive);
   if (listed.some(isUnsafeEntry)) throw new Error(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
-  await zip.extract(archivePath, extractDirectory);
+  await zip.extract(archivePath, extractDirectory, archive);
   await fileSystem.makeDirectory(root(accent));
   // Entries are checked side by side, but only those before the first that fails are moved: a
   // unit installs its items in order, as far as they go.
@@ -167,20 +169,15 @@ export async function installPreparedLibraryAudioPackage(
       bytes: pkg.size,
       appState: appState(),
     });
-    const download = await apiBinaryDownload(
-      requireAddress(pkg.download_url),
-      undefined,
-      archivePath,
-      {
-        maxAttempts: PACKAGE_DOWNLOAD_ATTEMPTS,
-        onProgress: (progress) =>
-          onTransfer?.({
-            stage: 'package_download',
-            downloadedBytes: progress.downloadedBytes,
-            totalBytes: progress.totalBytes > 0 ? progress.totalBytes : pkg.size,
-          }),
-      },
-    );
+    await apiBinaryDownload(requireAddress(pkg.download_url), undefined, archivePath, {
+      maxAttempts: PACKAGE_DOWNLOAD_ATTEMPTS,
+      onProgress: (progress) =>
+        onTransfer?.({
+          stage: 'package_download',
+          downloadedBytes: progress.downloadedBytes,
+          totalBytes: progress.totalBytes > 0 ? progress.totalBytes : pkg.size,
+        }),
+    });
     logInfo('[baxen-download]', 'prepared_audio_package_download_complete', {
       libraryId,
       accent: accentName,
@@ -190,7 +187,7 @@ export async function installPreparedLibraryAudioPackage(
       appState: appState(),
     });
     const installStarted = Date.now();
-    await verifyArchive(archivePath, pkg.sha256, responseSha256(download.headers));
+    const archive = await verifyArchive(archivePath, pkg.sha256);
     onTransfer?.({ stage: 'installing', downloadedBytes: pkg.size, totalBytes: pkg.size });
     await installEntries(
       libraryId,
@@ -200,6 +197,7 @@ export async function installPreparedLibraryAudioPackage(
       packageEntries(items),
       record,
       false,
+      archive,
     );
     logInfo('[baxen-download]', 'prepared_audio_package_install_complete', {
       libraryId,
@@ -248,7 +246,7 @@ export async function installPublicAudioShard(
       bytes: size,
       appState: appState(),
     });
-    const download = await apiBinaryDownload(address, undefined, archivePath, {
+    await apiBinaryDownload(address, undefined, archivePath, {
       maxAttempts: SHARD_DOWNLOAD_ATTEMPTS,
       onProgress: (progress) =>
         onTransfer?.({
@@ -257,7 +255,7 @@ export async function installPublicAudioShard(
           totalBytes: progress.totalBytes > 0 ? progress.totalBytes : size,
         }),
     });
-    await verifyArchive(archivePath, sha256, responseSha256(download.headers));
+    const archive = await verifyArchive(archivePath, sha256);
     onTransfer?.({ stage: 'installing', downloadedBytes: size, totalBytes: size });
     await installEntries(
       libraryId,
@@ -267,6 +265,7 @@ export async function installPublicAudioShard(
       packageEntries(items),
       record,
       false,
+      archive,
     );
     logInfo('[baxen-download]', 'audio_shard_install_complete', {
       libraryId,

@@ -6,6 +6,7 @@ import { fileSystemControl } from '../../../platform/fileSystem/node';
 import { captureLogs } from '../../testSupport/devLibrary';
 import { audioFile, root } from '../cache';
 import {
+  AUDIO_ARCHIVE_UNSAFE_MESSAGE,
   AUDIO_FILE_CHECK_FAILED_MESSAGE,
   AUDIO_FILE_INCOMPLETE_MESSAGE,
   AUDIO_MANIFEST_INVALID_MESSAGE,
@@ -460,6 +461,23 @@ describe('content that fails its checks', () => {
 
       service.setLibrary(id, base());
       await synchronizeLibraryAudio(id);
+    },
+  );
+
+  // The archive's digest is right, so it is refused by its names, before anything is written.
+  test.each([['../evil'], ['/evil'], ['a/../../evil']])(
+    'a package with an entry %j fails the run and writes nothing',
+    async (name) => {
+      const id = library({
+        ...base(),
+        editEntries: (_kind, entries) => [...entries, { name, data: new Uint8Array([1, 2, 3]) }],
+      });
+      await expect(synchronizeLibraryAudio(id)).rejects.toThrow(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+      expect((await accentRecords(id, 'us')).words).toEqual({});
+      const batches = `${fileSystem.cacheDirectory}baxen-audio-batches/`;
+      expect(await fileSystem.list(batches)).toEqual([]);
+      for (const place of [`${batches}evil`, `${fileSystem.cacheDirectory}evil`, 'file:///evil'])
+        expect((await fileSystem.getInfo(place)).exists).toBe(false);
     },
   );
 
