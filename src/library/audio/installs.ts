@@ -124,12 +124,13 @@ async function entryFailure(
   extractDirectory: string,
   hashEntries: boolean,
 ): Promise<Error | null> {
-  const incomplete = new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
-  if (!staysInside(name)) return incomplete;
+  // Made only for an entry that fails: an error's stack costs more than the check itself.
+  const incomplete = () => new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
+  if (!staysInside(name)) return incomplete();
   const extracted = `${extractDirectory}${name}`;
   const info = await fileSystem.getInfo(extracted);
-  if (!info.exists || info.isDirectory) return incomplete;
-  if (Number.isFinite(info.size) && info.size !== item.size) return incomplete;
+  if (!info.exists || info.isDirectory) return incomplete();
+  if (Number.isFinite(info.size) && info.size !== item.size) return incomplete();
   if (hashEntries) {
     const digest = await crypto.sha256Bytes(await fileSystem.readBytes(extracted));
     if (digest !== item.sha256) return new Error(`${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
