@@ -6,6 +6,7 @@ const prettier = require('eslint-config-prettier');
 // Native packages are reached only through src/platform, so that every binding has a browser
 // and a Node twin and tests never load a native module.
 const nativePackages = [
+  'expo-asset',
   'expo-secure-store',
   'expo-file-system',
   'expo-file-system/*',

@@ -5,7 +5,7 @@ module.exports = {
   moduleNameMapper: {
     '^(?:.*/)?platform/(\\w+)$': '<rootDir>/src/platform/$1/node',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/tests/browser/', '/devservice/', '/dist', '/android/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/tests/browser/', '/devservice/', '/dist', '<rootDir>/android/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom/.*|i18next|react-i18next|fflate)',
   ],

@@ -17,10 +17,12 @@ export interface AdminClient {
 
 export function adminClient(baseUrl: string): AdminClient {
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    // The service takes admin writes only as JSON, an empty one included.
+    const payload = method === 'GET' ? undefined : JSON.stringify(body ?? {});
     const response = await fetch(`${baseUrl}/__admin${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: payload === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: payload,
       signal: AbortSignal.timeout(10_000),
     });
     const envelope = (await response.json()) as {

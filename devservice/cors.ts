@@ -1,6 +1,7 @@
 // Cross-origin headers for the web build, which is served from another port than the service.
-// Only pages served from this machine may call the service; the admin endpoints get no CORS
-// headers at all, so no web page can flip knobs.
+// Only pages served from this machine may read the service's answers; the admin endpoints get no
+// CORS headers at all (loopback.ts says who may call them).
+import { isLoopbackOrigin } from './loopback';
 
 export const ALLOWED_REQUEST_HEADERS = [
   'Authorization',
@@ -18,10 +19,8 @@ export const EXPOSED_RESPONSE_HEADERS = [
   'Content-Disposition',
 ];
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-
 export function corsHeaders(origin: string | undefined): Record<string, string> {
-  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return { Vary: 'Origin' };
+  if (!isLoopbackOrigin(origin)) return { Vary: 'Origin' };
   return {
     Vary: 'Origin',
     'Access-Control-Allow-Origin': origin,
@@ -38,8 +37,4 @@ export function preflightHeaders(origin: string | undefined): Record<string, str
     'Access-Control-Allow-Headers': ALLOWED_REQUEST_HEADERS.join(', '),
     'Access-Control-Max-Age': '600',
   };
-}
-
-export function isLoopbackPeer(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }

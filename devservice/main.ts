@@ -1,4 +1,5 @@
-// Runs the dev service on its own: npx tsx devservice/main.ts [--port N] [--storage-port N]
+// Runs the dev service on its own:
+//   npx tsx devservice/main.ts [--port N] [--storage-port N] [--site-port N]
 import { sampleAccountLines, startDevService } from './server';
 
 function option(name: string, fallback: number): number {
@@ -16,9 +17,11 @@ async function main(): Promise<void> {
   const service = await startDevService({
     port: option('--port', Number(process.env.BAXEN_API_PORT ?? 8082)),
     storagePort: option('--storage-port', 0),
+    sitePort: option('--site-port', Number(process.env.BAXEN_SITE_PORT ?? 8083)),
   });
   console.log(`[devservice] listening on ${service.apiBaseUrl}`);
   if (service.storageOrigin) console.log(`[devservice] object storage on ${service.storageOrigin}`);
+  console.log(`[devservice] public site on ${service.publicSiteUrl}`);
   for (const line of sampleAccountLines()) console.log(`[devservice] ${line}`);
   const stop = () => {
     void service.close().then(() => process.exit(0));

@@ -48,5 +48,7 @@ export interface Route {
   pattern: string;
   /** Requires a valid "Authorization: Bearer <token>". */
   auth: boolean;
+  /** Answered only for requests from this machine's pages and tools (loopback.ts). */
+  loopbackOnly?: boolean;
   handler(ctx: RouteContext): void | Promise<void>;
 }

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { AccountStore, SAMPLE_ACCOUNT } from './accounts';
 import { loadContent, type DevContent } from './content-contract';
 import { registerScenario, type Core } from './core';
-import { corsHeaders, isLoopbackPeer, preflightHeaders } from './cors';
+import { corsHeaders, preflightHeaders } from './cors';
 import {
   FAILURES,
   failureEnvelope,
@@ -18,6 +18,8 @@ import {
 } from './envelope';
 import { cutResponseBody, registerFaults } from './faults';
 import { KnobError, KnobRegistry, takeRule } from './knobs';
+import { loopbackRefusal } from './loopback';
+import { startPublicSite, type PublicSite } from './public-site/server';
 import type { Route, RouteContext } from './router';
 import { accountRoutes } from './routes/account';
 import { clientRoutes } from './routes/client';
@@ -32,6 +34,8 @@ export interface DevServiceOptions {
   port?: number;
   /** Port of the content's object storage, when the content has one; 0 picks a free port. */
   storagePort?: number;
+  /** Port of the public web site (legal documents and support); 0 picks a free port. */
+  sitePort?: number;
   host?: '127.0.0.1';
   /** Where log lines go; console.log by default. */
   log?: (line: string) => void;
@@ -48,6 +52,8 @@ export interface DevService {
   /** The value for the app's EXPO_PUBLIC_API_BASE_URL. */
   apiBaseUrl: string;
   storageOrigin: string | null;
+  /** The value for the app's EXPO_PUBLIC_PUBLIC_SITE_URL. */
+  publicSiteUrl: string;
   knobs: KnobRegistry;
   accounts: AccountStore;
   close(): Promise<void>;
@@ -164,6 +170,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (found === 'bad-path') return sendFailure(res, 'http.bad_request');
     if (found === 'no-route') return sendFailure(res, 'http.not_found');
     if (found === 'wrong-method') return sendFailure(res, 'http.method_not_allowed');
+    if (found.route.loopbackOnly) {
+      const refusal = loopbackRefusal(guarded(req), { jsonWrites: false });
+      if (refusal) return refuse(req, res, refusal);
+    }
 
     let user: RouteContext['user'] = null;
     if (found.route.auth) {
@@ -205,12 +215,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     await found.route.handler(ctx);
   };
 
+  const refuse = (req: IncomingMessage, res: ServerResponse, reason: string): void => {
+    log(`refused ${req.method} ${req.url ?? ''}: ${reason}`);
+    sendFailure(res, 'http.forbidden');
+  };
+
   const handleAdmin = async (
     req: IncomingMessage,
     res: ServerResponse,
     url: URL,
   ): Promise<void> => {
-    if (!isLoopbackPeer(req.socket.remoteAddress)) return sendFailure(res, 'http.forbidden');
+    const refusal = loopbackRefusal(guarded(req), { jsonWrites: true });
+    if (refusal) return refuse(req, res, refusal);
     const raw = await readBody(req);
     if (raw === 'too-large')
       return sendFailure(res, 'http.payload_too_large', {}, { Connection: 'close' });
@@ -294,24 +310,30 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   origin = `http://${host}:${(server.address() as AddressInfo).port}`;
 
   let storage: Awaited<ReturnType<NonNullable<DevContent['startStorage']>>> | null = null;
+  let site: PublicSite | null = null;
   try {
     storage = (await content?.startStorage?.()) ?? null;
+    site = await startPublicSite({ port: options.sitePort ?? 0 });
   } catch (error) {
+    await storage?.close();
     server.closeAllConnections();
     server.close();
     throw error;
   }
+  const publicSite = site;
 
   return {
     baseUrl: origin,
     apiBaseUrl: `${origin}${API_PREFIX}`,
     storageOrigin: storage?.origin ?? null,
+    publicSiteUrl: publicSite.origin,
     knobs,
     accounts,
     async close() {
       closing = true;
       for (const stop of [...waits]) stop();
       await storage?.close();
+      await publicSite.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
@@ -325,6 +347,10 @@ export function sampleAccountLines(): string[] {
     `sample account: phone ${SAMPLE_ACCOUNT.phone} or e-mail ${SAMPLE_ACCOUNT.email}`,
     `sample password: ${SAMPLE_ACCOUNT.password}`,
   ];
+}
+
+function guarded(req: IncomingMessage) {
+  return { method: req.method, headers: req.headers, remoteAddress: req.socket.remoteAddress };
 }
 
 function compileRoutes(routes: Route[]): CompiledRoute[] {

@@ -1,5 +1,5 @@
 // Exports the web build of the app (or of another Expo project in the repository, such as the
-// browser tests' probe) for a service address and a distribution channel.
+// browser tests' probe) for a service address, a public-site address and a distribution channel.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
@@ -14,6 +14,8 @@ export type Channel = 'alipay' | 'google_play';
 export async function exportWebBuild(options: {
   outputDir: string;
   apiBaseUrl: string;
+  /** Where the app opens its legal documents and support page. */
+  publicSiteUrl: string;
   channel: Channel;
   /** The Expo project to build; the app at the repository root by default. */
   projectDir?: string;
@@ -23,6 +25,7 @@ export async function exportWebBuild(options: {
   const projectDir = options.projectDir ?? ROOT;
   const values = {
     EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
+    EXPO_PUBLIC_PUBLIC_SITE_URL: options.publicSiteUrl,
     EXPO_PUBLIC_DISTRIBUTION_CHANNEL: options.channel,
   };
   // Metro's transform cache does not notice a change of the EXPO_PUBLIC_* values, so a build

@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, PLACEHOLDER_ORIGIN } from '../../tests/browser/harness';
+import { findChromium, PLACEHOLDER_ORIGIN, PLACEHOLDER_SITE } from '../../tests/browser/harness';
 import type { Benchmark } from '../harness';
 
 const LIBRARY = 'sample-large';
@@ -65,6 +65,7 @@ export const benchmark: Benchmark<Env> = {
     await exportWebBuild({
       outputDir: BUILD_DIR,
       apiBaseUrl: `${PLACEHOLDER_ORIGIN}/api/v1`,
+      publicSiteUrl: PLACEHOLDER_SITE,
       channel: 'alipay',
       projectDir: join(ROOT, 'tests', 'browser', 'probe'),
     });
@@ -72,7 +73,10 @@ export const benchmark: Benchmark<Env> = {
     const service = await startDevService({ log: () => {} });
     const web = await serveStatic({
       root: BUILD_DIR,
-      replace: [[PLACEHOLDER_ORIGIN, service.baseUrl]],
+      replace: [
+        [PLACEHOLDER_ORIGIN, service.baseUrl],
+        [PLACEHOLDER_SITE, service.publicSiteUrl],
+      ],
     });
     return {
       env: { appUrl: `${web.origin}/`, api: service.apiBaseUrl, chromium: executable },

@@ -71,7 +71,7 @@ export function accountRoutes(core: Core): Route[] {
       requireText(body, 'verification_code', { pattern: CODE_PATTERN });
 
     routes.push(
-      post(channelRoutes.sendRegistration, (ctx) => {
+      signUp(channelRoutes.sendRegistration, (ctx) => {
         const body = requireBody(ctx.body);
         ctx.ok(
           accounts.sendCode(channelRoutes.channel, 'register', identity(body)),
@@ -96,7 +96,7 @@ export function accountRoutes(core: Core): Route[] {
         );
         ctx.ok({ access_token: token }, 'auth.password_login_success');
       }),
-      post(channelRoutes.setup, (ctx) => {
+      signUp(channelRoutes.setup, (ctx) => {
         const body = requireBody(ctx.body);
         const token = accounts.register(
           channelRoutes.channel,
@@ -192,6 +192,11 @@ export function accountRoutes(core: Core): Route[] {
 
 function post(pattern: string, handler: Route['handler']): Route {
   return { method: 'POST', pattern, auth: false, handler };
+}
+
+/** Creating accounts is for this machine's pages only: no page elsewhere may fill the store. */
+function signUp(pattern: string, handler: Route['handler']): Route {
+  return { ...post(pattern, handler), loopbackOnly: true };
 }
 
 function deviceInfo(body: Record<string, unknown>): DeviceInfo {

@@ -110,7 +110,8 @@ export function clientRoutes(core: Core): Route[] {
           {
             available: true,
             version: RELEASE_VERSION,
-            download_url: `${core.origin()}/downloads/baxen-${RELEASE_VERSION}.apk`,
+            // The app opens only https addresses; nothing here serves the package itself.
+            download_url: `https://downloads.baxen.test/baxen-${RELEASE_VERSION}.apk`,
             force_update: release === 'forced',
             release_notes:
               release === 'forced'

@@ -97,7 +97,7 @@ describe('client configuration', () => {
 
 describe('latest release', () => {
   test('switches between no release, an optional and a forced one', async (t) => {
-    const { call, admin, service } = await startTestService(t);
+    const { call, admin } = await startTestService(t);
     const cases: [string, Record<string, unknown>][] = [
       ['none', { available: false }],
       [
@@ -105,7 +105,7 @@ describe('latest release', () => {
         {
           available: true,
           version: RELEASE_VERSION,
-          download_url: `${service.baseUrl}/downloads/baxen-${RELEASE_VERSION}.apk`,
+          download_url: `https://downloads.baxen.test/baxen-${RELEASE_VERSION}.apk`,
           force_update: false,
         },
       ],

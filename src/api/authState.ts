@@ -1,3 +1,4 @@
+import { crypto } from '../platform/crypto';
 import { secureStore } from '../platform/secureStore';
 
 export const ACCESS_TOKEN_KEY = 'baxen.access_token';
@@ -21,10 +22,86 @@ function messageOf(error: unknown): string {
   return typeof message === 'string' ? message : String(error);
 }
 
+// A sign-out that could not delete the token leaves a marker: the digest of the token it
+// signed out. A later start that finds that token still stored treats it as gone and deletes
+// it then. A digest, so that the marker is no second copy of the secret; tied to the token,
+// so that a new sign-in is believed even when an old marker could not be removed.
+export const SIGNED_OUT_TOKEN_KEY = 'baxen.signed_out_token';
+
+const SESSION_KEYS = [ACCESS_TOKEN_KEY, CURRENT_USER_KEY] as const;
+
+// Set by every sign-out and by a start that finds a signed-out token; cleared by a sign-in.
+// While set, a stored token whose deletion failed is never handed out.
+let signedOutInMemory = false;
+// The last token checked against the marker, so that the marker is read once per token.
+let checkedToken: string | null = null;
+let checkedTokenSignedOut = false;
+let markerMayExist = false;
+let interruptedSignOutFinished = false;
+
+function tokenDigest(token: string): Promise<string> {
+  return crypto.sha256Text(token);
+}
+
+async function deleteSessionKeys(): Promise<void> {
+  const outcomes = await Promise.allSettled(SESSION_KEYS.map((key) => secureStore.deleteItem(key)));
+  for (const outcome of outcomes) {
+    if (outcome.status === 'rejected') throw outcome.reason;
+  }
+}
+
+async function removeMarkerQuietly(): Promise<void> {
+  if (!markerMayExist) return;
+  try {
+    await secureStore.deleteItem(SIGNED_OUT_TOKEN_KEY);
+    markerMayExist = false;
+  } catch {
+    // A marker left behind names a token that is gone, and so matches nothing.
+  }
+}
+
+async function isSignedOutToken(token: string): Promise<boolean> {
+  if (token === checkedToken) return checkedTokenSignedOut;
+  let signedOut: boolean;
+  try {
+    const marker = await secureStore.getItem(SIGNED_OUT_TOKEN_KEY);
+    if (marker !== null) markerMayExist = true;
+    signedOut = marker !== null && marker === (await tokenDigest(token));
+  } catch {
+    // Unknown for now: the token counts as valid, and the marker is read again next time.
+    return false;
+  }
+  checkedToken = token;
+  checkedTokenSignedOut = signedOut;
+  return signedOut;
+}
+
+/** Deletes, once per run, a session that an earlier sign-out could not delete. */
+function finishInterruptedSignOut(): void {
+  signedOutInMemory = true;
+  if (interruptedSignOutFinished) return;
+  interruptedSignOutFinished = true;
+  void (async () => {
+    try {
+      await deleteSessionKeys();
+      await removeMarkerQuietly();
+    } catch (error) {
+      console.warn('[接口] 清除上次未删除的登录状态失败', { 错误: messageOf(error) });
+    }
+  })();
+}
+
 /** The stored bearer token; null when nobody is signed in (an empty value counts as none). */
 export async function readAccessToken(): Promise<string | null> {
+  if (signedOutInMemory) return null;
   const token = await secureStore.getItem(ACCESS_TOKEN_KEY);
-  return token ? token : null;
+  if (!token) return null;
+  if (await isSignedOutToken(token)) {
+    finishInterruptedSignOut();
+    return null;
+  }
+  // A sign-out that began while the store was being read has the last word.
+  return signedOutInMemory ? null : token;
 }
 
 export async function readTokenSnapshot(): Promise<TokenSnapshot> {
@@ -33,30 +110,53 @@ export async function readTokenSnapshot(): Promise<TokenSnapshot> {
   return { token: await readAccessToken(), generation: current };
 }
 
-/** A snapshot for a request that carries no token by design (an absolute address). */
-export function tokenlessSnapshot(): TokenSnapshot {
-  return { token: null, generation };
-}
-
 export async function saveAccessToken(token: string): Promise<void> {
   latchFired = false;
   generation += 1;
+  signedOutInMemory = false;
   await secureStore.setItem(ACCESS_TOKEN_KEY, token);
+  checkedToken = token;
+  checkedTokenSignedOut = false;
+  // The service may hand out a token again; a marker naming it must not outlive this sign-in.
+  await removeMarkerQuietly();
 }
 
 export async function hasSavedSession(): Promise<boolean> {
   return (await readAccessToken()) !== null;
 }
 
-/** Deletes the token and the cached user; the installation id stays. */
+/**
+ * Deletes the token and the cached user; the installation id stays. From the moment it is
+ * called no request carries the token. A failed delete is tried once more; when that fails
+ * too the call rejects, and the marker written first keeps the next start from taking the
+ * token for a session.
+ */
 export async function clearSavedSession(): Promise<void> {
-  const outcomes = await Promise.allSettled([
-    secureStore.deleteItem(ACCESS_TOKEN_KEY),
-    secureStore.deleteItem(CURRENT_USER_KEY),
-  ]);
-  for (const outcome of outcomes) {
-    if (outcome.status === 'rejected') throw outcome.reason;
+  const clearing = generation;
+  signedOutInMemory = true;
+  try {
+    const token = await secureStore.getItem(ACCESS_TOKEN_KEY);
+    if (token && clearing === generation) {
+      const digest = await tokenDigest(token);
+      markerMayExist = true;
+      await secureStore.setItem(SIGNED_OUT_TOKEN_KEY, digest);
+    }
+  } catch {
+    // Without the marker the deletes still run; only their failing too would matter then.
   }
+  let lastError: unknown;
+  for (let attempt = 1; attempt <= 2; attempt += 1) {
+    // A sign-in that landed meanwhile stored its own token, which no earlier sign-out deletes.
+    if (clearing !== generation) return;
+    try {
+      await deleteSessionKeys();
+      await removeMarkerQuietly();
+      return;
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw lastError;
 }
 
 export function subscribeAuthenticationInvalidated(listener: () => void): () => void {

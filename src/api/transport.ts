@@ -1,11 +1,6 @@
 import { currentUiLocale } from '../i18n';
 import { fileSystem } from '../platform/fileSystem';
-import {
-  invalidateAfterRejection,
-  readTokenSnapshot,
-  tokenlessSnapshot,
-  type TokenSnapshot,
-} from './authState';
+import { invalidateAfterRejection, readTokenSnapshot, type TokenSnapshot } from './authState';
 import {
   apiBaseUrl,
   distributionChannel,
@@ -162,18 +157,51 @@ function mergeHeaders(base: HeaderRecord, extra: HeaderRecord | undefined): Head
   return merged;
 }
 
+// Rejects the body read of an attempt whose time is up. Not every HTTP client ends a body
+// read when its request is aborted, so the attempt does not wait for the read to notice.
+const ATTEMPT_TIMED_OUT = Symbol('attempt timed out');
+
+function beforeAbort<T>(signal: AbortSignal, work: Promise<T>): Promise<T> {
+  if (signal.aborted) {
+    work.catch(() => {});
+    return Promise.reject(ATTEMPT_TIMED_OUT);
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(ATTEMPT_TIMED_OUT);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** An answer and its body, read while the attempt's timer ran. */
+interface Exchange<T> {
+  response: Response;
+  body: T;
+}
+
 /**
  * One series of attempts. Only a time-out is tried again, at once and with a fresh request: a
  * network failure means no route to the service and a second try would fail the same way,
- * while an answer of any status is the service's word.
+ * while an answer of any status is the service's word. The timer covers the whole exchange,
+ * the body included: a service that sends its headers and then stalls is a time-out too.
  */
-async function fetchWithTimeout(
+async function fetchWithTimeout<T>(
   url: string,
   init: RequestInit,
+  readBody: (response: Response) => Promise<T>,
   attempt = 1,
   timeoutMs = DEFAULT_TIMEOUT_MS,
   maxAttempts = DEFAULT_ATTEMPTS,
-): Promise<Response> {
+): Promise<Exchange<T>> {
   const { signal, dispose } = timeoutSignal(timeoutMs);
   const started = Date.now();
   const id = requestId();
@@ -181,25 +209,8 @@ async function fetchWithTimeout(
   const address = loggedAddress(url);
   debugLog(`请求 ${method} ${address}`);
 
-  let response: Response;
-  try {
-    response = await fetch(url, { ...init, signal });
-  } catch (error) {
-    dispose();
+  const timedOut = (): Promise<Exchange<T>> => {
     const elapsed = Date.now() - started;
-    if (!signal.aborted) {
-      const message = messageOf(error);
-      console.warn('[接口] 网络请求失败', {
-        请求编号: id,
-        方法: method,
-        地址: address,
-        尝试次数: attempt,
-        耗时毫秒: elapsed,
-        错误: message,
-      });
-      debugLog(`网络错误：${message}`);
-      throw error;
-    }
     console.warn('[接口] 请求超时', {
       请求编号: id,
       方法: method,
@@ -211,12 +222,30 @@ async function fetchWithTimeout(
     });
     if (attempt < maxAttempts) {
       debugLog(`超时 ${elapsed}ms，换新连接重试（第 ${attempt + 1} 次）`);
-      return fetchWithTimeout(url, init, attempt + 1, timeoutMs, maxAttempts);
+      return fetchWithTimeout(url, init, readBody, attempt + 1, timeoutMs, maxAttempts);
     }
     debugLog(`超时 ${elapsed}ms（已达 ${timeoutMs}ms 上限）`);
     throw new ApiError(TIMEOUT_CODE, 'common.request_timeout', TIMEOUT_MESSAGE);
+  };
+
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, signal });
+  } catch (error) {
+    dispose();
+    if (signal.aborted) return timedOut();
+    const message = messageOf(error);
+    console.warn('[接口] 网络请求失败', {
+      请求编号: id,
+      方法: method,
+      地址: address,
+      尝试次数: attempt,
+      耗时毫秒: Date.now() - started,
+      错误: message,
+    });
+    debugLog(`网络错误：${message}`);
+    throw error;
   }
-  dispose();
 
   const elapsed = Date.now() - started;
   debugLog(`响应 HTTP ${response.status} 耗时 ${elapsed}ms`);
@@ -230,7 +259,15 @@ async function fetchWithTimeout(
       耗时毫秒: elapsed,
     });
   }
-  return response;
+
+  try {
+    return { response, body: await beforeAbort(signal, readBody(response)) };
+  } catch (error) {
+    if (error === ATTEMPT_TIMED_OUT || signal.aborted) return timedOut();
+    throw error;
+  } finally {
+    dispose();
+  }
 }
 
 async function readAnswerEnvelope(response: Response): Promise<ApiEnvelope | null> {
@@ -270,7 +307,7 @@ export async function apiRequest<T = unknown>(
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (snapshot?.token) headers.Authorization = `Bearer ${snapshot.token}`;
 
-  const response = await fetchWithTimeout(
+  const { response, body: envelope } = await fetchWithTimeout(
     `${base}${path}`,
     {
       ...clientOptions,
@@ -278,12 +315,12 @@ export async function apiRequest<T = unknown>(
       headers: mergeHeaders(headers, callerHeaders),
       ...(hasBody ? { body: JSON.stringify(body) } : {}),
     },
+    readAnswerEnvelope,
     1,
     positiveDuration(timeoutMs, DEFAULT_TIMEOUT_MS),
     attemptsInAll(maxAttempts, DEFAULT_ATTEMPTS),
   );
 
-  const envelope = await readAnswerEnvelope(response);
   if (response.ok && envelope?.code === 200) return envelope.data as T;
   if (snapshot && isAuthenticationError(envelope)) await invalidateAfterRejection(snapshot);
   throw apiErrorFromAnswer(envelope, response.status, JSON_FAILURE_MESSAGE);
@@ -295,13 +332,16 @@ const PREFIX_IN_PATH = '/api/v1/';
 interface BinaryTarget {
   url: string;
   headers: HeaderRecord;
-  snapshot: TokenSnapshot;
+  /** Null for an absolute address: its answers are not the service's word on the session. */
+  snapshot: TokenSnapshot | null;
 }
 
 /**
  * Addresses handed out by the service for object storage are used as they are and never see
  * the bearer token; anything else is a path on the service, and a path that repeats the
- * service's own "/api/v1" prefix loses it.
+ * service's own "/api/v1" prefix loses it. Only answers from the service's own paths may end
+ * the session: an object store that refuses an address it signed itself says nothing about
+ * the token, which it never saw.
  */
 async function resolveBinaryTarget(
   target: string,
@@ -310,12 +350,20 @@ async function resolveBinaryTarget(
   const base = settings.apiBaseUrl;
   if (!base) throw notConfigured();
   if (ABSOLUTE_URL.test(target)) {
-    return { url: target, headers: mergeHeaders({}, extraHeaders), snapshot: tokenlessSnapshot() };
+    return { url: target, headers: mergeHeaders({}, extraHeaders), snapshot: null };
   }
   const snapshot = await readTokenSnapshot();
   const path = target.startsWith(PREFIX_IN_PATH) ? target.slice(PREFIX_IN_PATH.length - 1) : target;
   const headers: HeaderRecord = snapshot.token ? { Authorization: `Bearer ${snapshot.token}` } : {};
   return { url: `${base}${path}`, headers: mergeHeaders(headers, extraHeaders), snapshot };
+}
+
+type BinaryAnswer =
+  { bytes: Uint8Array; envelope?: undefined } | { bytes?: undefined; envelope: ApiEnvelope | null };
+
+async function readBinaryAnswer(response: Response): Promise<BinaryAnswer> {
+  if (response.ok) return { bytes: new Uint8Array(await response.arrayBuffer()) };
+  return { envelope: await readAnswerEnvelope(response) };
 }
 
 /** Fetches bytes from a service path or an absolute address. */
@@ -325,16 +373,19 @@ export async function apiBinaryRequest(
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<Uint8Array> {
   const resolved = await resolveBinaryTarget(target, headers);
-  const response = await fetchWithTimeout(
+  const { response, body } = await fetchWithTimeout(
     resolved.url,
     { method: 'GET', headers: resolved.headers },
+    readBinaryAnswer,
     1,
     positiveDuration(timeoutMs, DEFAULT_TIMEOUT_MS),
     DEFAULT_ATTEMPTS,
   );
-  if (response.ok) return new Uint8Array(await response.arrayBuffer());
-  const envelope = await readAnswerEnvelope(response);
-  if (isAuthenticationError(envelope)) await invalidateAfterRejection(resolved.snapshot);
+  if (body.bytes) return body.bytes;
+  const envelope = body.envelope;
+  if (resolved.snapshot && isAuthenticationError(envelope)) {
+    await invalidateAfterRejection(resolved.snapshot);
+  }
   throw apiErrorFromAnswer(envelope, response.status, DOWNLOAD_FAILURE_MESSAGE);
 }
 
@@ -473,6 +524,8 @@ export async function apiBinaryDownload(
     envelope = null;
   }
   await deleteQuietly(destination);
-  if (isAuthenticationError(envelope)) await invalidateAfterRejection(resolved.snapshot);
+  if (resolved.snapshot && isAuthenticationError(envelope)) {
+    await invalidateAfterRejection(resolved.snapshot);
+  }
   throw apiErrorFromAnswer(envelope, result.status, DOWNLOAD_FAILURE_MESSAGE);
 }

@@ -1,5 +1,8 @@
 import { publicSiteUrl } from '../api/buildSettings';
 import type { UiTextKey } from '../i18n/resources';
+// The rule alone, not the view: it is the same on every binding, and keeps this module free of
+// React Native for the dev service's own tests of the site.
+import { originOf } from '../platform/webView/navigation';
 
 export type LegalDocumentKind = 'agreement' | 'privacy' | 'terms' | 'support';
 
@@ -52,4 +55,14 @@ export function legalDocumentUrl(
   siteUrl: string = publicSiteUrl,
 ): string {
   return `${siteUrl}/${legalPageLocale(uiLocale)}/${PAGES[legalDocumentKind(kind)].segment}`;
+}
+
+/**
+ * The origin the legal pages are shown from, or null when the site address is not an absolute
+ * http or https address to which paths can be added (empty, relative, with credentials, a query
+ * or a fragment): then no page is loaded at all, rather than whatever a relative address reaches.
+ */
+export function publicSiteOrigin(siteUrl: string = publicSiteUrl): string | null {
+  if (/[?#]/.test(siteUrl)) return null;
+  return originOf(siteUrl);
 }

@@ -1,27 +1,94 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ReadingProgress } from '../library/progressStores';
-import { styles } from './ReaderScreen.styles';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { readerColors } from '../ui/theme/readerColors';
+import { PageReadingView } from './components/PageReadingView';
+import { ReaderTopBar } from './components/ReaderTopBar';
+import { ScrollReadingView } from './components/ScrollReadingView';
+import { useReaderScreen, type ReaderScreenProps } from './useReaderScreen';
 
-export interface ReaderScreenProps {
-  libraryId: string;
-  libraryName: string;
-  /** The position to open at; without it the reader finds the saved one itself. */
-  resumeProgress?: ReadingProgress;
-  /** Reads the built-in demo pack of the current language pair instead of a library. */
-  demo?: boolean;
-}
+export type { ReaderScreenProps } from './useReaderScreen';
 
-/** Stands in for the full screen until it is built; takes the props the navigator passes. */
-export function ReaderScreen({ libraryName }: ReaderScreenProps) {
-  return (
-    <SafeAreaView style={styles.screen} testID="reader-screen">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {libraryName}
-        </Text>
+/** The reader of one library or of the demo pack; it never navigates. */
+export function ReaderScreen(props: ReaderScreenProps) {
+  const { core, views, layout, palette, t, counter, errorText, toggleBookmark } =
+    useReaderScreen(props);
+  const { state } = core;
+
+  let body;
+  if (core.body === 'error') {
+    body = (
+      <View style={styles.center} testID="reader-error">
+        <Text style={styles.errorTitle}>{t('reader.unavailable')}</Text>
+        <Text style={styles.errorText}>{errorText}</Text>
       </View>
+    );
+  } else if (core.body === 'reading') {
+    body =
+      state.readerMode === 'scroll' ? (
+        <ScrollReadingView
+          core={core}
+          views={views}
+          windowWidth={layout.width}
+          ink={palette.ink}
+          t={t}
+          onToggleBookmark={toggleBookmark}
+        />
+      ) : (
+        <PageReadingView
+          core={core}
+          views={views}
+          windowWidth={layout.width}
+          windowHeight={layout.height}
+          insets={layout.insets}
+          ink={palette.ink}
+          primary={palette.primaryFace}
+          t={t}
+          onToggleBookmark={toggleBookmark}
+        />
+      );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <LoadingIndicator
+          label={t(core.body === 'restoring' ? 'reader.restoring' : 'reader.preparing')}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.screen} testID="reader-screen">
+      <StatusBar style="dark" />
+      <View style={{ paddingTop: layout.insets.top }}>
+        <ReaderTopBar
+          mode={state.readerMode}
+          libraryName={props.libraryName}
+          counter={counter}
+          palette={palette}
+          t={t}
+          onMode={core.toggleReaderMode}
+        />
+      </View>
+      <GestureDetector gesture={views.swipe}>
+        <View style={styles.body}>{body}</View>
+      </GestureDetector>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: readerColors.background },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorTitle: {
+    fontSize: 18,
+    fontWeight: '800',
+    color: readerColors.errorTitle,
+    textAlign: 'center',
+  },
+  errorText: { fontSize: 14, color: readerColors.errorText, marginTop: 8, textAlign: 'center' },
+});

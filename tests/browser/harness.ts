@@ -7,8 +7,8 @@
 //
 // Each flow gets its own service (port 0), its own static server and a fresh browser profile.
 // The web build of a channel is made once per run (scripts/browser-tests.sh shares it between
-// the test files through BAXEN_BROWSER_BUILD_STAMP) for a placeholder service address, which the
-// static server swaps for the flow's service address.
+// the test files through BAXEN_BROWSER_BUILD_STAMP) for placeholder service and public-site
+// addresses, which the static server swaps for the flow's own.
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -61,6 +61,8 @@ export type BuildKind = 'app' | 'probe';
 const ROOT = resolve(__dirname, '..', '..');
 /** Stands in for the service origin in the build; swapped when served. */
 export const PLACEHOLDER_ORIGIN = 'http://baxen-dev-service.invalid';
+/** Stands in for the public site's origin in the build; swapped when served. */
+export const PLACEHOLDER_SITE = 'http://baxen-public-site.invalid';
 const LAUNCH_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -131,7 +133,14 @@ async function runFlow(
     cleanups.push(() => service.close());
     const admin = adminClient(service.baseUrl);
     if (options.knobs) await admin.setKnobs(options.knobs);
-    const web = await serveStatic({ root: dist, replace: [[PLACEHOLDER_ORIGIN, service.baseUrl]] });
+    const web = await serveStatic({
+      root: dist,
+      replace: [
+        [PLACEHOLDER_ORIGIN, service.baseUrl],
+        [PLACEHOLDER_SITE, service.publicSiteUrl],
+      ],
+      favicon: join(ROOT, 'assets', 'baxen-logo.png'),
+    });
     cleanups.push(() => web.close());
 
     const profile = await mkdtemp(join(tmpdir(), 'baxen-chromium-'));
@@ -220,6 +229,7 @@ async function makeWebBuild(key: BuildKey): Promise<string> {
   await exportWebBuild({
     outputDir: dist,
     apiBaseUrl: `${PLACEHOLDER_ORIGIN}/api/v1`,
+    publicSiteUrl: PLACEHOLDER_SITE,
     channel,
     projectDir: kind === 'probe' ? PROBE_DIR : undefined,
   });

@@ -4,6 +4,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { fileSystemControl } from '../../platform/fileSystem/node';
 import {
   clearSavedSession,
+  readAccessToken,
   saveAccessToken,
   subscribeAuthenticationInvalidated,
 } from '../authState';
@@ -139,6 +140,21 @@ describe('apiBinaryDownload', () => {
       server.handle(json(401, { code: 40102, message_key: 'auth.session_expired' }));
       await expect(apiBinaryDownload('/x', {}, destination)).rejects.toMatchObject({ code: 40102 });
       expect(fired).toHaveBeenCalledTimes(1);
+    } finally {
+      off();
+    }
+  });
+
+  it('leaves the session alone when an absolute address refuses', async () => {
+    const fired = jest.fn();
+    const off = subscribeAuthenticationInvalidated(fired);
+    try {
+      server.handle(json(403, { code: 40101, message_key: 'auth.required' }));
+      await expect(
+        apiBinaryDownload(`${server.origin}/bucket/archive.zip?sig=1`, {}, destination),
+      ).rejects.toMatchObject({ code: 40101 });
+      expect(fired).not.toHaveBeenCalled();
+      await expect(readAccessToken()).resolves.toBe('token-d');
     } finally {
       off();
     }

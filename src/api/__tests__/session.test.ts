@@ -13,10 +13,12 @@ import {
   getCachedCurrentUser,
   getCurrentUser,
   hasSavedSession,
+  readAccessToken,
   saveAccessToken,
   subscribeAuthenticationInvalidated,
   invalidateAuthentication,
 } from '../session';
+import { SIGNED_OUT_TOKEN_KEY } from '../authState';
 import { overrideTransportSettingsForTests } from '../transport';
 import { json, startLocalServer, useNodeFetch, type LocalServer } from '../testSupport/localServer';
 
@@ -45,12 +47,40 @@ describe('saved session', () => {
     expect(secureStoreControl.snapshot()).toEqual({ [INSTALLATION_ID_KEY]: installationId });
   });
 
-  it('deletes both keys even when one delete fails, and reports the failure', async () => {
+  it('tries a failed delete once more', async () => {
     await saveAccessToken('tok');
     secureStoreControl.failNextDelete('locked');
+    await clearSavedSession();
+    expect(secureStoreControl.snapshot()).toEqual({});
+  });
+
+  it('deletes both keys even when one delete fails twice, and reports the failure', async () => {
+    await saveAccessToken('tok');
+    await secureStore.setItem(CURRENT_USER_KEY, '{"id":"u1"}');
+    // Both deletes of the first try, then the token's delete of the second.
+    for (let i = 0; i < 3; i += 1) secureStoreControl.failNextDelete('locked');
     await expect(clearSavedSession()).rejects.toThrow('locked');
-    // The first delete failed; the second still ran.
-    expect(Object.keys(secureStoreControl.snapshot())).toEqual([ACCESS_TOKEN_KEY]);
+    expect(Object.keys(secureStoreControl.snapshot()).sort()).toEqual([
+      ACCESS_TOKEN_KEY,
+      SIGNED_OUT_TOKEN_KEY,
+    ]);
+    // The token left behind is no longer handed out.
+    await expect(readAccessToken()).resolves.toBeNull();
+    await expect(hasSavedSession()).resolves.toBe(false);
+  });
+
+  it('never deletes the token of a sign-in that lands while a sign-out retries', async () => {
+    await saveAccessToken('tok');
+    const deletes = jest.spyOn(secureStore, 'deleteItem').mockImplementationOnce(async () => {
+      await saveAccessToken('tok-2');
+      throw new Error('locked');
+    });
+    try {
+      await clearSavedSession();
+    } finally {
+      deletes.mockRestore();
+    }
+    await expect(readAccessToken()).resolves.toBe('tok-2');
   });
 
   it.each<[string, string, unknown]>([
@@ -80,6 +110,54 @@ describe('saved session', () => {
     await saveAccessToken('tok2');
     await invalidateAuthentication();
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the next start after a sign-out whose delete failed', () => {
+  type Session = typeof import('../authState');
+
+  /** The session module as a new start of the app loads it, over the same store. */
+  function nextStart(): Session {
+    let session: Session | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../../platform/secureStore', () => ({ secureStore }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per start
+      session = require('../authState') as Session;
+    });
+    return session!;
+  }
+
+  async function failedSignOut(token: string): Promise<void> {
+    await saveAccessToken(token);
+    for (let i = 0; i < 4; i += 1) secureStoreControl.failNextDelete('locked');
+    await expect(clearSavedSession()).rejects.toThrow('locked');
+  }
+
+  async function storeSettles(done: (held: Record<string, string>) => boolean) {
+    for (let turn = 0; turn < 100 && !done(secureStoreControl.snapshot()); turn += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  it('opens no session and finishes the deletion', async () => {
+    await failedSignOut('tok');
+    expect(secureStoreControl.snapshot()[ACCESS_TOKEN_KEY]).toBe('tok');
+    const session = nextStart();
+    await expect(session.hasSavedSession()).resolves.toBe(false);
+    await expect(session.readAccessToken()).resolves.toBeNull();
+    await storeSettles((held) => Object.keys(held).length === 0);
+    expect(secureStoreControl.snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['another token', 'tok-2'],
+    ['the same token handed out again', 'tok'],
+  ])('keeps a later sign-in with %s', async (_case, next) => {
+    await failedSignOut('tok');
+    await saveAccessToken(next);
+    const session = nextStart();
+    await expect(session.hasSavedSession()).resolves.toBe(true);
+    await expect(session.readAccessToken()).resolves.toBe(next);
   });
 });
 

@@ -244,6 +244,43 @@ describe('time-outs and network failures', () => {
     expect(readDebugLog().some((line) => line.includes('网络错误：'))).toBe(true);
   });
 
+  // Headers at once, then a first piece of the body and nothing more.
+  const stalledBody: Handler = (_request, response) => {
+    response.statusCode = 200;
+    response.setHeader('Content-Type', 'application/json');
+    response.setHeader('Content-Length', '1000');
+    response.write('{"code":200,');
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a JSON request', () => apiRequest('/stalled', { timeoutMs: 150 })],
+    ['a byte request', () => apiBinaryRequest('/stalled', {}, 150)],
+  ])(
+    'counts a body that stalls after the headers against the time-out: %s',
+    async (_case, call) => {
+      server.handle(stalledBody);
+      await expect(call()).rejects.toMatchObject({
+        code: 40800,
+        messageKey: 'common.request_timeout',
+      });
+      // Tried again like a time-out before the headers.
+      expect(server.requests).toHaveLength(2);
+      expect(readDebugLog().filter((line) => line.includes('ms（已达 150ms 上限）'))).toHaveLength(
+        1,
+      );
+    },
+  );
+
+  it('returns the answer of a second attempt after a first whose body stalled', async () => {
+    let calls = 0;
+    server.handle((request, response) => {
+      calls += 1;
+      if (calls === 1) stalledBody(request, response);
+      else json(200, { code: 200, data: 'second' })(request, response);
+    });
+    await expect(apiRequest('/x', { timeoutMs: 150 })).resolves.toBe('second');
+  });
+
   it('fails every call at once with 50300 while no service address is configured', async () => {
     overrideTransportSettingsForTests({ apiBaseUrl: '' });
     for (const call of [
@@ -386,12 +423,17 @@ describe('authentication invalidation', () => {
     }
   });
 
-  it('fires for a byte request to an absolute address, which carries no token', async () => {
-    server.handle(json(403, { code: 403, message_key: 'auth.required' }));
-    await expect(apiBinaryRequest(`${server.origin}/bucket/object`)).rejects.toMatchObject({
+  it('never fires for a byte request to an absolute address, which carries no token', async () => {
+    server.handle(json(403, { code: 40101, message_key: 'auth.required' }));
+    await expect(apiBinaryRequest(`${server.origin}/bucket/object?sig=1`)).rejects.toMatchObject({
+      code: 40101,
       messageKey: 'auth.required',
     });
     expect(server.requests[0]!.headers.authorization).toBeUndefined();
+    expect(fired).not.toHaveBeenCalled();
+    await expect(secureStore.getItem(ACCESS_TOKEN_KEY)).resolves.toBe('token-1');
+    // The same answer from a service path still ends the session.
+    await caught(apiBinaryRequest('/user/libraries/l/assets/a'));
     expect(fired).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,15 +15,17 @@ export interface SessionActionDeps {
 /**
  * Forgets everything of the signed-in user that lives in memory, and the stored session.
  * Stored library files, the installation id and the language pair stay on the device.
+ * Everything but the stored session is gone when this returns, so the caller moves to the
+ * sign-in screen at once; the returned promise settles once the session's deletion has ended
+ * (the store tries a failed delete once more), never rejects, and logs a deletion that failed.
  */
-export function signOutLocallyWith(deps: SessionActionDeps): void {
+export function signOutLocallyWith(deps: SessionActionDeps): Promise<void> {
   // First, so that no download of this user runs on with the next user's token.
   deps.cancelLibraryDownloads();
   deps.clearHomeRuntimeCache();
   deps.resetLibraryRuntime();
   deps.clearAppData();
-  // Not awaited: the stack resets at once; a store that cannot delete is only logged.
-  deps.clearSavedSession().catch((error: unknown) => {
+  return deps.clearSavedSession().catch((error: unknown) => {
     console.warn('[baxen-session] clear_saved_session_failed', { error: String(error) });
   });
 }

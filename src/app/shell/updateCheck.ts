@@ -53,6 +53,14 @@ export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateCheck
       ` comparison=${comparison}`,
   );
   if (release.available !== true || !hasVersion(release) || comparison >= 0) return none;
+  if (
+    typeof release.download_url === 'string' &&
+    release.download_url.trim() !== '' &&
+    safeDownloadUrl(release.download_url) === null
+  ) {
+    // The address itself stays out of the log: only its scheme tells why it is not offered.
+    deps.log(`[baxen-update] download_url_refused scheme=${schemeOf(release.download_url)}`);
+  }
   if (release.force_update === true) {
     deps.log('[baxen-update] decision=force');
     return { forced: release, optional: null };
@@ -61,11 +69,18 @@ export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateCheck
   return { forced: null, optional: release };
 }
 
-/** Only web addresses are handed to the system's URL opener. */
+function schemeOf(address: string): string {
+  return /^\s*([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase() ?? 'none';
+}
+
+/**
+ * Only https addresses are handed to the system's URL opener: a package fetched in the clear
+ * can be swapped on the way, and other schemes open other apps.
+ */
 export function safeDownloadUrl(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  return /^https?:\/\/[^\s/?#]+/i.test(text) ? text : null;
+  return /^https:\/\/[^\s/?#]+/i.test(text) ? text : null;
 }
 
 export interface UpdatePromptModel {

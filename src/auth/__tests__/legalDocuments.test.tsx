@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Text } from 'react-native';
 
+import * as buildSettings from '../../api/buildSettings';
 import { normalizeBaseUrl } from '../../api/buildSettings';
 import { ClientConfigProvider } from '../../app/state/ClientConfigProvider';
 import { LanguagePreferenceProvider } from '../../app/state/LanguagePreferenceProvider';
 import { setAppLocale } from '../../i18n';
+import { linkingControl } from '../../platform/linking/node';
 import { webViewControl } from '../../platform/webView/node';
 import { ComicThemeProvider } from '../../ui/theme/ComicThemeProvider';
 import { ConsentCheckbox } from '../ConsentCheckbox';
@@ -14,9 +16,23 @@ import {
   useLegalDocuments,
   type LegalDocumentContextValue,
 } from '../LegalDocumentProvider';
-import { legalDocumentUrl, publicLinksForLocale } from '../legalLinks';
+import { legalDocumentUrl, publicLinksForLocale, publicSiteOrigin } from '../legalLinks';
 
 const SITE = 'https://site.example.test';
+
+// The build setting as the app reads it; tests change it for builds without a valid site.
+// Defined, not spread: a spread would copy the getter's first value.
+jest.mock('../../api/buildSettings', () => {
+  let url = 'https://site.example.test';
+  const settings = { ...jest.requireActual('../../api/buildSettings') };
+  Object.defineProperty(settings, 'publicSiteUrl', { get: () => url });
+  settings.setSiteForTest = (next: string) => {
+    url = next;
+  };
+  return settings;
+});
+const setSite = (url: string) =>
+  (buildSettings as unknown as { setSiteForTest(url: string): void }).setSiteForTest(url);
 
 describe('page addresses', () => {
   test.each([
@@ -36,6 +52,17 @@ describe('page addresses', () => {
       termsOfUse: `${SITE}/ko-KR/terms-of-use`,
       support: `${SITE}/ko-KR/support`,
     });
+  });
+
+  test.each([
+    [SITE, SITE],
+    ['https://site.example.test/legal', SITE],
+    ['http://127.0.0.1:8083', 'http://127.0.0.1:8083'],
+    ['', null],
+    ['site.example.test', null],
+    ['https://site.example.test#top', null],
+  ])('the pages of %j are shown from origin %j', (url, origin) => {
+    expect(publicSiteOrigin(url)).toBe(origin);
   });
 
   test('publicLinksForLocale uses the locale as it comes', () => {
@@ -80,6 +107,8 @@ const pageView = () =>
   screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.animationType === 'slide');
 
 beforeEach(async () => {
+  setSite(SITE);
+  linkingControl.reset();
   await setAppLocale('en-US');
 });
 
@@ -125,6 +154,32 @@ describe('the page view', () => {
     act(() => openLegalDocument('agreement'));
     expect(webViewControl.uris()).toEqual([expect.stringMatching(/\/user-agreement$/)]);
     expect(screen.getAllByText('Terms of Service').length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['relative', '/site'],
+    ['not http', 'ftp://site.example.test'],
+    ['with a query', 'https://site.example.test/?from=app'],
+    ['with credentials', 'https://user:pw@site.example.test'],
+  ])(
+    'a build with a site address that is %s shows the failure and loads nothing',
+    async (_, url) => {
+      setSite(url);
+      const { openLegalDocument } = await mount();
+      act(() => openLegalDocument('agreement'));
+      expect(screen.getByText('Unable to load')).toBeTruthy();
+      expect(screen.queryByText('Loading Terms of Service')).toBeNull();
+      expect(webViewControl.uris()).toEqual([]);
+    },
+  );
+
+  test('links to other sites open in the system browser, pages of the site stay in the view', async () => {
+    const { openLegalDocument } = await mount();
+    act(() => openLegalDocument('support'));
+    expect(webViewControl.followLink(`${SITE}/en-US/privacy-policy`)).toBe('load');
+    expect(webViewControl.followLink('https://elsewhere.example.test/')).toBe('outside');
+    expect(linkingControl.openedUrls()).toEqual(['https://elsewhere.example.test/']);
   });
 
   test('the accessor outside its provider throws', () => {

@@ -1,6 +1,7 @@
 // The download queue on the real mirror and audio synchronisation, against the dev service in
 // this process: a library of the sample account comes onto the device with its audio.
 import { getLibraryCenter, type LibrarySummary } from '../../api';
+import { connectLibraryDownloadNotices } from '../../app/state/notifications/downloadNotifier';
 import { foregroundService } from '../../platform/foregroundService';
 import { foregroundServiceControl } from '../../platform/foregroundService/node';
 import { fileSystemControl } from '../../platform/fileSystem/node';
@@ -21,6 +22,8 @@ let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   dev = await startDevLibrary();
+  // The app turns completed downloads into notices; so does this test.
+  connectLibraryDownloadNotices();
 });
 
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { apiBinaryDownload, prepareAudioBatch, prepareAudioPackageShard } from '
 import { crypto } from '../../platform/crypto';
 import { fileSystem } from '../../platform/fileSystem';
 import { zip } from '../../platform/zip';
+import { UnsafeZipEntryError, ZipEntrySizeError } from '../../platform/zip/centralDirectory';
 import type { ZipEntry } from '../../platform/zip/types';
 import { isPlainObject } from '../dict';
 import { appState, logInfo } from '../log';
@@ -98,7 +99,7 @@ async function installEntries(
 ): Promise<void> {
   const listed = await zip.listEntries(archivePath, archive);
   if (listed.some(isUnsafeEntry)) throw new Error(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
-  await zip.extract(archivePath, extractDirectory, archive);
+  await extractExpected(archivePath, extractDirectory, expected, archive);
   await fileSystem.makeDirectory(root(accent));
   // Entries are checked side by side, but only those before the first that fails are moved: a
   // unit installs its items in order, as far as they go.
@@ -116,6 +117,30 @@ async function installEntries(
     wordUriMap.set(audioUriKey(libraryId, item.word, accent), target);
   });
   if (failedAt >= 0) throw failures[failedAt];
+}
+
+/**
+ * Extracts only an archive that holds the expected entries and nothing else, each stating the
+ * item's size: a name that comes twice, a stray entry or an entry of another size is refused
+ * before anything is inflated.
+ */
+async function extractExpected(
+  archivePath: string,
+  extractDirectory: string,
+  expected: readonly ExpectedEntry[],
+  archive: Uint8Array | undefined,
+): Promise<void> {
+  const entries = new Map(expected.map(({ item, name }) => [name, item.size] as const));
+  try {
+    await zip.extract(archivePath, extractDirectory, archive, { entries });
+  } catch (error) {
+    if (error instanceof ZipEntrySizeError) {
+      const word = expected.find(({ name }) => name === error.entryName)?.item.word;
+      if (word !== undefined) throw new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${word}`);
+    }
+    if (error instanceof UnsafeZipEntryError) throw new Error(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+    throw error;
+  }
 }
 
 /** Why an extracted entry may not be installed, or null when it may. */

@@ -229,6 +229,63 @@ function headerRecord(headers: http.IncomingHttpHeaders): Record<string, string>
   return record;
 }
 
+/**
+ * An address as download errors may quote it: no credentials, query or fragment. Addresses
+ * signed by the storage carry their signature in the query, and errors end up in logs.
+ */
+export function addressForMessage(address: string): string {
+  try {
+    const parsed = new URL(address);
+    return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
+  } catch {
+    return (address.split(/[?#]/)[0] ?? '').replace(/^([a-z][\w+.-]*:\/\/)[^/@]*@/i, '$1');
+  }
+}
+
+function parsedAddress(address: string): URL {
+  try {
+    return new URL(address);
+  } catch {
+    throw new Error(`Invalid download URL: ${addressForMessage(address)}`);
+  }
+}
+
+function withoutAuthorization(
+  headers: Record<string, string> | undefined,
+): Record<string, string> | undefined {
+  if (!headers) return headers;
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization'),
+  );
+}
+
+/**
+ * The next request of a redirect, as the phone's HTTP client makes it: the credentials of
+ * one origin never travel to another (once dropped, they stay dropped), and a transfer that
+ * began over https never continues in the clear.
+ */
+export function redirectStep(
+  current: URL,
+  location: string,
+  headers: Record<string, string> | undefined,
+): { target: URL; headers: Record<string, string> | undefined } {
+  let target: URL;
+  try {
+    target = new URL(location, current);
+  } catch {
+    throw new Error(`Invalid redirect from ${addressForMessage(current.href)}`);
+  }
+  if (current.protocol === 'https:' && target.protocol !== 'https:') {
+    throw new Error(
+      `Refused redirect from https to ${target.protocol.replace(/:$/, '')}: ${addressForMessage(target.href)}`,
+    );
+  }
+  return {
+    target,
+    headers: target.origin === current.origin ? headers : withoutAuthorization(headers),
+  };
+}
+
 function requestOnce(
   target: URL,
   headers: Record<string, string> | undefined,
@@ -237,7 +294,7 @@ function requestOnce(
   return new Promise((resolve, reject) => {
     const client = target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null;
     if (!client) {
-      reject(new Error(`Unsupported download URL: ${target.href}`));
+      reject(new Error(`Unsupported download URL: ${addressForMessage(target.href)}`));
       return;
     }
     const request = client.get(target, { headers }, resolve);
@@ -259,27 +316,30 @@ async function download(
   const file = pathOf(destination);
   const fault = takeFault<DownloadFault>(['stall', 'drop'], url);
 
-  let target = new URL(url);
-  let response = await requestOnce(target, options.headers, state);
+  let target = parsedAddress(url);
+  let headers = options.headers;
+  let response = await requestOnce(target, headers, state);
   for (
     let redirects = 0;
     REDIRECTS.has(response.statusCode ?? 0) && response.headers.location;
     redirects += 1
   ) {
-    if (redirects >= MAX_REDIRECTS) throw new Error(`Too many redirects: ${url}`);
     response.resume();
-    target = new URL(response.headers.location, target);
-    response = await requestOnce(target, options.headers, state);
+    if (redirects >= MAX_REDIRECTS) {
+      throw new Error(`Too many redirects: ${addressForMessage(url)}`);
+    }
+    ({ target, headers } = redirectStep(target, response.headers.location, headers));
+    response = await requestOnce(target, headers, state);
   }
   if (state.paused) {
     response.destroy();
     return null;
   }
 
-  const headers = headerRecord(response.headers);
-  const announced = Number(headers['content-length']);
+  const answerHeaders = headerRecord(response.headers);
+  const announced = Number(answerHeaders['content-length']);
   const totalBytes =
-    headers['content-length'] !== undefined && Number.isFinite(announced) ? announced : -1;
+    answerHeaders['content-length'] !== undefined && Number.isFinite(announced) ? announced : -1;
   const limit = fault ? Math.max(0, fault.afterBytes ?? 0) : Infinity;
 
   const descriptor = await openDescriptor(file, 'w');
@@ -316,7 +376,7 @@ async function download(
     if (fault.kind === 'drop') {
       throw faultError(
         undefined,
-        `connection dropped after ${bytesWritten} bytes: ${url}`,
+        `connection dropped after ${bytesWritten} bytes: ${addressForMessage(url)}`,
         'ECONNRESET',
       );
     }
@@ -325,7 +385,7 @@ async function download(
     return null;
   }
   if (state.paused) return null;
-  return { uri: destination, status: response.statusCode ?? 0, headers };
+  return { uri: destination, status: response.statusCode ?? 0, headers: answerHeaders };
 }
 
 // ---- the binding --------------------------------------------------------------------------

@@ -1,8 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { linking } from '../linking/node';
+import { navigationDecision, type NavigationDecision } from './navigation';
 import type { WebViewError, WebViewProps } from './types';
+import { useRefusedUri } from './useRefusedUri';
 
+export { originOf } from './navigation';
 export type { WebViewError, WebViewProps } from './types';
 
 interface Mounted {
@@ -11,20 +15,25 @@ interface Mounted {
 
 const mounted = new Set<Mounted>();
 
-/** Renders an empty view (with the testID and the URI as its label); a test ends the load. */
+/**
+ * Renders an empty view (with the testID and the URI as its label); a test ends the load. A URI
+ * outside the allowed origin mounts no page and fails at once, as the real bindings do.
+ */
 export function WebView(props: WebViewProps) {
+  const refused = useRefusedUri(props.uri, props.allowedOrigin, props.onError);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
   useEffect(() => {
+    if (refused) return undefined;
     const entry: Mounted = { props: () => latest.current };
     mounted.add(entry);
     return () => {
       mounted.delete(entry);
     };
-  }, []);
-  return <View testID={props.testID} accessibilityLabel={props.uri} />;
+  }, [refused]);
+  return <View testID={props.testID} accessibilityLabel={refused ? undefined : props.uri} />;
 }
 
 function pick(uri?: string): WebViewProps {
@@ -49,5 +58,14 @@ export const webViewControl = {
     uri?: string,
   ): void {
     pick(uri).onError?.(error);
+  },
+  /**
+   * The page follows a link to `url`: what the view does with it, as the phone's binding decides;
+   * an address for the system goes to the linking fake (see `linkingControl.openedUrls`).
+   */
+  followLink(url: string, uri?: string): NavigationDecision {
+    const decision = navigationDecision(url, pick(uri).allowedOrigin);
+    if (decision === 'outside') linking.openURL(url).catch(() => {});
+    return decision;
   },
 };

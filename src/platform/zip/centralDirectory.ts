@@ -1,5 +1,5 @@
 import { decodeCp437 } from './cp437';
-import type { ZipEntry } from './types';
+import type { EntryExpectations, ZipEntry } from './types';
 
 /** The archive is not a ZIP this app can read: damaged, or using a feature it does not support. */
 export class ZipFormatError extends Error {
@@ -78,14 +78,25 @@ function findEndRecord(tail: Uint8Array): number {
 // One decoder for every name: making one costs more than decoding a short name with it.
 let utf8Decoder: TextDecoder | null = null;
 
-function decodeName(raw: Uint8Array, flags: number): string {
-  if (!(flags & FLAG_UTF8)) return decodeCp437(raw);
+function decodeUtf8(raw: Uint8Array): string | null {
   try {
     utf8Decoder ??= new TextDecoder('utf-8', { fatal: true });
     return utf8Decoder.decode(raw);
   } catch {
-    throw new ZipFormatError('An entry name flagged as UTF-8 is not valid UTF-8');
+    return null;
   }
+}
+
+/**
+ * A name flagged as UTF-8 must be UTF-8. An unflagged one is read as UTF-8 when it is valid
+ * UTF-8, as the phone's extractor reads it (many producers write UTF-8 without the flag), and
+ * as code page 437 only otherwise.
+ */
+function decodeName(raw: Uint8Array, flags: number): string {
+  if (!(flags & FLAG_UTF8)) return decodeUtf8(raw) ?? decodeCp437(raw);
+  const name = decodeUtf8(raw);
+  if (name === null) throw new ZipFormatError('An entry name flagged as UTF-8 is not valid UTF-8');
+  return name;
 }
 
 /** Parses the central directory; nothing is decompressed. */
@@ -205,10 +216,77 @@ export class UnsafeZipEntryError extends Error {
   }
 }
 
-export function assertEntriesSafe(entries: readonly ZipEntry[]): void {
+/** An entry whose stated size is not the one expected, or over the limit where none is. */
+export class ZipEntrySizeError extends UnsafeZipEntryError {
+  constructor(
+    entryName: string,
+    readonly declaredSize: number,
+    readonly allowedSize: number,
+    exact: boolean,
+  ) {
+    super(
+      entryName,
+      exact
+        ? `holds ${declaredSize} bytes where ${allowedSize} are expected`
+        : `holds ${declaredSize} bytes, over the limit of ${allowedSize}`,
+    );
+    this.name = 'ZipEntrySizeError';
+  }
+}
+
+/** Largest entry extracted when nothing states the size it should have. */
+export const DEFAULT_MAX_ENTRY_BYTES = 32 * 1024 * 1024;
+
+/** The path an entry is written to: "a//b" and "./a" name the same file as "a/b" and "a". */
+export function entryPath(name: string): string {
+  return name
+    .split('/')
+    .filter((segment) => segment !== '' && segment !== '.')
+    .join('/');
+}
+
+/**
+ * Refuses an archive before anything is inflated or written when an entry could land outside
+ * the target, two entries would write one file, an entry is not among the expected ones (when
+ * the caller names them), or an entry states a size other than the expected one, or over the
+ * limit where no size is expected.
+ */
+export function assertEntriesSafe(
+  entries: readonly ZipEntry[],
+  expectations: EntryExpectations = {},
+): void {
+  const limit = expectations.maxEntryBytes ?? DEFAULT_MAX_ENTRY_BYTES;
+  const expected = expectations.entries;
+  const expectedPaths = expected
+    ? new Map([...expected].map(([name, size]) => [entryPath(name), size] as const))
+    : null;
+  const files = new Set<string>();
+  const directories = new Set<string>();
   for (const entry of entries) {
     const reason = unsafeEntryReason(entry);
     if (reason) throw new UnsafeZipEntryError(entry.name, reason);
+    const path = entryPath(entry.name);
+    if (entry.isDirectory) {
+      if (expectedPaths) throw new UnsafeZipEntryError(entry.name, 'is not expected');
+      if (files.has(path)) throw new UnsafeZipEntryError(entry.name, 'names a file as well');
+      directories.add(path);
+      continue;
+    }
+    if (files.has(path) || directories.has(path)) {
+      throw new UnsafeZipEntryError(entry.name, 'comes more than once');
+    }
+    files.add(path);
+    const size = expectedPaths?.get(path);
+    if (expectedPaths && size === undefined) {
+      throw new UnsafeZipEntryError(entry.name, 'is not expected');
+    }
+    if (size !== undefined && size !== null) {
+      if (entry.uncompressedSize !== size) {
+        throw new ZipEntrySizeError(entry.name, entry.uncompressedSize, size, true);
+      }
+    } else if (entry.uncompressedSize > limit) {
+      throw new ZipEntrySizeError(entry.name, entry.uncompressedSize, limit, false);
+    }
   }
 }
 

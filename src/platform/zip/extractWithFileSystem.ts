@@ -1,13 +1,15 @@
-import { inflateSync } from 'fflate';
+import { Inflate } from 'fflate';
 
 import type { FileSystem } from '../fileSystem/types';
 import {
   assertEntriesSafe,
+  entryPath,
   memorySource,
   readZipDirectory,
   ZipFormatError,
   type ZipDirectoryEntry,
 } from './centralDirectory';
+import type { EntryExpectations } from './types';
 
 const LOCAL_SIGNATURE = 0x04034b50;
 const LOCAL_HEADER_SIZE = 30;
@@ -59,7 +61,41 @@ export function crc32(bytes: Uint8Array): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-function entryData(archive: Uint8Array, entry: ZipDirectoryEntry, checksum: Crc32): Uint8Array {
+/**
+ * Inflates raw deflate data into exactly `size` bytes, or throws: data that would come out
+ * longer is stopped as soon as it passes `size`, so no more than that is ever held.
+ */
+export type BoundedInflate = (compressed: Uint8Array, size: number) => Uint8Array;
+
+// Compressed bytes handed to the inflater at a time: what one of them can grow into bounds the
+// output held beyond the entry's size before the overflow is seen.
+const INFLATE_SLICE = 16 * 1024;
+
+export const inflateBounded: BoundedInflate = (compressed, size) => {
+  const out = new Uint8Array(size);
+  let written = 0;
+  const inflater = new Inflate((chunk) => {
+    if (written + chunk.length > size) throw new Error(`data inflates past ${size} bytes`);
+    out.set(chunk, written);
+    written += chunk.length;
+  });
+  // The last slice goes in as final, so a stream cut short fails instead of waiting for more.
+  let at = 0;
+  do {
+    const end = Math.min(at + INFLATE_SLICE, compressed.length);
+    inflater.push(compressed.subarray(at, end), end === compressed.length);
+    at = end;
+  } while (at < compressed.length);
+  if (written !== size) throw new Error(`data inflates to ${written} of ${size} bytes`);
+  return out;
+};
+
+function entryData(
+  archive: Uint8Array,
+  entry: ZipDirectoryEntry,
+  checksum: Crc32,
+  inflate: BoundedInflate,
+): Uint8Array {
   const at = entry.localHeaderOffset;
   if (
     at + LOCAL_HEADER_SIZE > archive.length ||
@@ -83,7 +119,7 @@ function entryData(archive: Uint8Array, entry: ZipDirectoryEntry, checksum: Crc3
     data = compressed;
   } else {
     try {
-      data = inflateSync(compressed, { out: new Uint8Array(entry.uncompressedSize) });
+      data = inflate(compressed, entry.uncompressedSize);
     } catch (error) {
       throw new ZipFormatError(
         `Archive is damaged: ${JSON.stringify(entry.name)} does not inflate (${String(error)})`,
@@ -115,15 +151,20 @@ async function readArchive(fileSystem: FileSystem, archiveUri: string): Promise<
 export interface ExtractOptions {
   /** The platform's CRC-32 when it has a faster one than the table loop here. */
   crc32?: Crc32;
+  /** The platform's bounded inflater when it has a faster one than the one here. */
+  inflate?: BoundedInflate;
   /** The archive file's content, when the caller has already read it. */
   archiveBytes?: Uint8Array;
+  /** What the caller expects of the entries; see `Zip.extract`. */
+  expectations?: EntryExpectations;
 }
 
 /**
  * Extracts every entry under the target directory through the file system, from the archive's
  * bytes when the caller holds them, else from the file. The whole archive is checked first
  * (names, links, encryption, compression methods), so a refused archive writes nothing; an
- * entry whose data turns out damaged stops the extraction at that entry.
+ * entry whose data turns out damaged stops the extraction at that entry. Each entry is
+ * inflated into the size it states, which the checks hold to the expected size or the limit.
  */
 export async function extractWithFileSystem(
   fileSystem: FileSystem,
@@ -132,9 +173,10 @@ export async function extractWithFileSystem(
   options: ExtractOptions = {},
 ): Promise<void> {
   const checksum = options.crc32 ?? crc32;
+  const inflate = options.inflate ?? inflateBounded;
   const archive = options.archiveBytes ?? (await readArchive(fileSystem, archiveUri));
   const entries = await readZipDirectory(memorySource(archive));
-  assertEntriesSafe(entries);
+  assertEntriesSafe(entries, options.expectations);
   for (const entry of entries) {
     if (entry.flags & FLAG_ENCRYPTED) {
       throw new ZipFormatError(
@@ -162,16 +204,12 @@ export async function extractWithFileSystem(
 
   try {
     for (const [index, entry] of entries.entries()) {
-      // "a//b" and "./a" name the same file as "a/b" and "a".
-      const relative = entry.name
-        .split('/')
-        .filter((segment) => segment !== '' && segment !== '.')
-        .join('/');
+      const relative = entryPath(entry.name);
       if (entry.isDirectory || relative === '') {
         await ensureDirectory(relative);
         continue;
       }
-      const data = entryData(archive, entry, checksum);
+      const data = entryData(archive, entry, checksum, inflate);
       await ensureDirectory(
         relative.includes('/') ? relative.slice(0, relative.lastIndexOf('/')) : '',
       );
@@ -193,8 +231,7 @@ const WRITES_IN_FLIGHT = 8;
 /**
  * Writes entries a few at a time: a write mostly waits on the file system, and one after the
  * other they leave it idle. A write starts only once every entry before it has been checked, so
- * a damaged entry stops the extraction at the same entry as before; a name that comes twice is
- * written in archive order.
+ * a damaged entry stops the extraction at the same entry as before.
  */
 class EntryWriter {
   private readonly running = new Map<string, Promise<void>>();

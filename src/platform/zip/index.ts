@@ -8,8 +8,10 @@ export const zip: Zip = {
   listEntries(archiveUri) {
     return listArchiveEntries(fileSystem, archiveUri);
   },
-  async extract(archiveUri, targetDirectoryUri) {
-    await checkArchiveBeforeExtraction(fileSystem, archiveUri);
+  // The native extractor inflates what the archive holds, so every check on the entries'
+  // names and stated sizes happens here, on the very file it is handed.
+  async extract(archiveUri, targetDirectoryUri, _archiveBytes, expectations) {
+    await checkArchiveBeforeExtraction(fileSystem, archiveUri, expectations);
     await fileSystem.makeDirectory(targetDirectoryUri);
     // The native extractor takes plain paths, not file:// URIs.
     await unzip(fileSystem.toPlainPath(archiveUri), fileSystem.toPlainPath(targetDirectoryUri));

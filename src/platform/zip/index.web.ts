@@ -7,7 +7,10 @@ export const zip: Zip = {
   listEntries(archiveUri, archiveBytes) {
     return listArchiveEntries(fileSystem, archiveUri, archiveBytes);
   },
-  extract(archiveUri, targetDirectoryUri, archiveBytes) {
-    return extractWithFileSystem(fileSystem, archiveUri, targetDirectoryUri, { archiveBytes });
+  extract(archiveUri, targetDirectoryUri, archiveBytes, expectations) {
+    return extractWithFileSystem(fileSystem, archiveUri, targetDirectoryUri, {
+      archiveBytes,
+      expectations,
+    });
   },
 };

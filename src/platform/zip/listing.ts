@@ -6,7 +6,7 @@ import {
   readZipDirectory,
   type ByteSource,
 } from './centralDirectory';
-import type { ZipEntry } from './types';
+import type { EntryExpectations, ZipEntry } from './types';
 
 async function fileSource(fileSystem: FileSystem, archiveUri: string): Promise<ByteSource> {
   const info = await fileSystem.getInfo(archiveUri);
@@ -38,6 +38,7 @@ export async function listArchiveEntries(
 export async function checkArchiveBeforeExtraction(
   fileSystem: FileSystem,
   archiveUri: string,
+  expectations?: EntryExpectations,
 ): Promise<void> {
-  assertEntriesSafe(await readZipDirectory(await fileSource(fileSystem, archiveUri)));
+  assertEntriesSafe(await readZipDirectory(await fileSource(fileSystem, archiveUri)), expectations);
 }

@@ -8,6 +8,17 @@ export interface ZipEntry {
   compressedSize: number;
 }
 
+/** What the caller knows of an archive's entries before it is extracted. */
+export interface EntryExpectations {
+  /**
+   * The only entries the archive may hold, by name, each with the size it must have (null when
+   * the size is not known). Without it every file entry is allowed.
+   */
+  entries?: ReadonlyMap<string, number | null>;
+  /** Largest entry allowed when no size is expected for it; a default limit applies. */
+  maxEntryBytes?: number;
+}
+
 /**
  * `archiveBytes` is the content of the file at `archiveUri` that the caller has already read
  * (and checked against its digest): a binding that works on archives in memory reads these
@@ -19,7 +30,15 @@ export interface Zip {
   listEntries(archiveUri: string, archiveBytes?: Uint8Array): Promise<ZipEntry[]>;
   /**
    * Extracts every entry of the archive under the directory `targetDirectoryUri`, which is
-   * made when missing. Callers check the names with `listEntries` first.
+   * made when missing. The archive is refused before anything is written when an entry could
+   * land outside the target, a name comes twice, or an entry breaks `expectations`
+   * (`UnsafeZipEntryError`, `ZipEntrySizeError`); no entry is inflated past the size it
+   * states.
    */
-  extract(archiveUri: string, targetDirectoryUri: string, archiveBytes?: Uint8Array): Promise<void>;
+  extract(
+    archiveUri: string,
+    targetDirectoryUri: string,
+    archiveBytes?: Uint8Array,
+    expectations?: EntryExpectations,
+  ): Promise<void>;
 }

@@ -148,6 +148,26 @@ describe('the release check', () => {
     ]);
   });
 
+  test.each<[string, string | undefined, string | null]>([
+    ['an http address', 'http://dl.example.test/a.apk?token=t', 'http'],
+    ['an address of another scheme', 'intent://scan/#Intent;end', 'intent'],
+    ['text that is no address', 'dl.example.test/a.apk', 'none'],
+    ['an https address', 'https://dl.example.test/a.apk', null],
+    ['no address', undefined, null],
+  ])('a release with %s: a refused address is logged by its scheme', async (_case, url, scheme) => {
+    const { result, lines } = run(async () => ({
+      available: true,
+      version: '2.0',
+      download_url: url,
+    }));
+    await result;
+    const refused = lines.filter((line) => line.includes('download_url_refused'));
+    expect(refused).toEqual(
+      scheme === null ? [] : [`[baxen-update] download_url_refused scheme=${scheme}`],
+    );
+    expect(lines.join('\n')).not.toContain('token=t');
+  });
+
   test.each([
     ['a time-out', () => Promise.reject(new Error('网络响应超时，请检查网络后重试'))],
     ['an empty record', async () => null as unknown as AppRelease],
@@ -173,7 +193,11 @@ describe('the update card', () => {
 
   test.each([
     ['https://dl.example.test/a.apk', 'https://dl.example.test/a.apk'],
-    ['HTTP://dl.example.test/a.apk', 'HTTP://dl.example.test/a.apk'],
+    ['HTTPS://dl.example.test/a.apk', 'HTTPS://dl.example.test/a.apk'],
+    [' https://dl.example.test/a.apk ', 'https://dl.example.test/a.apk'],
+    ['http://dl.example.test/a.apk', null],
+    ['HTTP://dl.example.test/a.apk', null],
+    ['ftp://dl.example.test/a.apk', null],
     ['javascript:alert(1)', null],
     ['intent://scan/#Intent;end', null],
     ['file:///sdcard/a.apk', null],

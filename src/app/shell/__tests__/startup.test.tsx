@@ -219,6 +219,7 @@ describe('update prompts', () => {
   test.each([
     ['without a download address', undefined],
     ['with an address that is no web address', 'javascript:alert(1)'],
+    ['with an http address', 'http://dl.example.test/baxen.apk'],
   ])(
     'a forced release %s still shows its prompt, without the download button',
     async (_case, url) => {
@@ -279,5 +280,17 @@ describe('update prompts', () => {
     await advance(1500 + 320);
     expect(route()).toBe('Home');
     expect(screen.UNSAFE_queryAllByType(AppUpdatePrompt)).toHaveLength(0);
+  });
+
+  test('an optional release with an http address offers nothing to open', async () => {
+    releaseAnswer({ ...forced, force_update: false, download_url: 'http://dl.example.test/a.apk' });
+    await store({ token: true, preference: true });
+    render(<App />);
+    await settle();
+    await advance(1500 + 320);
+    expect(route()).toBe('Home');
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
+    expect(screen.queryByText('Download latest version')).toBeNull();
+    expect(linkingControl.openedUrls()).toEqual([]);
   });
 });

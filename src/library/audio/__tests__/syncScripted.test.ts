@@ -32,6 +32,7 @@ import {
   type Delivery,
   type ScriptedLibrary,
 } from '../testSupport/audioService';
+import type { ZipEntry } from '../../../../devservice/content/zip';
 
 jest.setTimeout(30000);
 
@@ -157,16 +158,24 @@ describe('word batches', () => {
     expect((await accentRecords(id, 'uk')).status?.total).toBe(0);
   });
 
+  // An entry of the wrong size is refused before the archive is inflated, so nothing of the
+  // batch is installed; one with the wrong digest is found after, and those before it stay.
   test.each([
-    ['of the wrong size', (data: Uint8Array) => data.subarray(1), AUDIO_FILE_INCOMPLETE_MESSAGE],
+    [
+      'of the wrong size',
+      (data: Uint8Array) => data.subarray(1),
+      AUDIO_FILE_INCOMPLETE_MESSAGE,
+      ['w000', 'w001', 'w002', 'w003', 'w004', 'w005', 'w006', 'w007', 'w009'],
+    ],
     [
       'with the wrong digest',
       (data: Uint8Array) => data.map((b) => b ^ 1),
       AUDIO_FILE_CHECK_FAILED_MESSAGE,
+      ['w004', 'w005', 'w006', 'w007', 'w009'],
     ],
   ])(
-    'an entry %s names the word; entries before it and files installed earlier stay',
-    async (_name, damage, message) => {
+    'an entry %s names the word; files installed earlier stay',
+    async (_name, damage, message, bad) => {
       const id = library(oneAccent(10, { kind: 'batches' }));
       const items = itemsOf(recordings(10, 'uk'));
       await getOrDownloadWordAudio(id, 'w008', 'uk');
@@ -180,7 +189,7 @@ describe('word batches', () => {
 
       await expect(synchronizeLibraryAudioAccent(id, 'uk')).rejects.toThrow(`${message}w004`);
 
-      expect(await badWordFiles(items, 'uk')).toEqual(['w004', 'w005', 'w006', 'w007', 'w009']);
+      expect(await badWordFiles(items, 'uk')).toEqual(bad);
       expect((await accentRecords(id, 'uk')).words).toEqual({ w008: items[8]!.sha256 });
       expect((await accentRecords(id, 'uk')).status).toBeNull();
 
@@ -503,16 +512,54 @@ describe('content that fails its checks', () => {
     expect(await badWordFiles(itemsOf(recordings(6, 'us')), 'us')).toEqual([]);
   });
 
-  test('an entry the package does not name is left out of the accent root', async () => {
-    const id = library({
-      ...base(),
-      editEntries: (_kind, entries) => [
-        ...entries,
-        { name: 'notes.txt', data: new Uint8Array([1, 2, 3]) },
-      ],
+  // Packages and shards are trusted by their archive's digest and their entries by size alone,
+  // so an archive that holds more than its items, or one name twice, is refused whole: before,
+  // the later copy of a name won, and a file of zeros of the right size went in as the word.
+  describe.each<[string, Delivery]>([
+    ['package', { kind: 'packages', count: 2 }],
+    ['shard', { kind: 'shards', size: 3 }],
+    ['batch', { kind: 'batches' }],
+  ])('a %s', (_kind, delivery) => {
+    const scripted = (editEntries: ScriptedLibrary['editEntries']): ScriptedLibrary => ({
+      accents: { us: { recordings: recordings(6, 'us'), delivery, revision: 'r1' } },
+      defaultAccent: 'us',
+      editEntries,
     });
-    await synchronizeLibraryAudio(id);
-    expect(await badWordFiles(itemsOf(recordings(6, 'us')), 'us')).toEqual([]);
-    expect(await fileSystem.list(root('us'))).not.toContain('notes.txt');
+
+    test.each<[string, (entries: ZipEntry[]) => ZipEntry[]]>([
+      [
+        'with a name twice, the later copy zeros',
+        (entries) => [
+          ...entries,
+          { ...entries[0]!, data: new Uint8Array(entries[0]!.data.length) },
+        ],
+      ],
+      [
+        'with an entry no item names',
+        (entries) => [...entries, { name: 'notes.txt', data: new Uint8Array([1, 2, 3]) }],
+      ],
+      [
+        'with a large entry no item names',
+        (entries) => [{ name: 'filler.bin', data: new Uint8Array(4 * 1024 * 1024) }, ...entries],
+      ],
+    ])('%s is refused before anything is installed', async (_case, edit) => {
+      const id = library(scripted((_kind, entries) => edit(entries)));
+
+      await expect(synchronizeLibraryAudio(id)).rejects.toThrow(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+
+      const items = itemsOf(recordings(6, 'us'));
+      const names = (await fileSystem.getInfo(root('us'))).exists
+        ? await fileSystem.list(root('us'))
+        : [];
+      expect(names.filter((name) => name.endsWith('.mp3'))).toEqual([]);
+      expect(names).not.toContain('notes.txt');
+      expect(names).not.toContain('filler.bin');
+      expect((await accentRecords(id, 'us')).words).toEqual({});
+
+      service.setLibrary(id, scripted(undefined));
+      forgetProcessMemory();
+      await synchronizeLibraryAudio(id);
+      expect(await badWordFiles(items, 'us')).toEqual([]);
+    });
   });
 });

@@ -1,7 +1,12 @@
+import { fileSystem as phoneFileSystem } from '../index';
 import { createKeyValueFileSystem } from '../keyValueFileSystem';
 import { createMemoryKeyValueStore, type StoredEntry } from '../keyValueStore';
 import { fileSystem as nodeFileSystem, fileSystemControl } from '../node';
 import type { FileSystem } from '../types';
+import { disposeModuleFileSystem, resetModuleFileSystem } from './expoFileSystemFake';
+
+// The phone's binding runs over a stand-in for the module that follows its Android rules.
+jest.mock('expo-file-system', () => jest.requireActual('./expoFileSystemFake').moduleFake);
 
 // The same contract holds for the phone's file system, the Node one under test, and the
 // browser's over IndexedDB (here over a Map); these cases pin down what callers rely on.
@@ -11,7 +16,16 @@ const bindings: [string, () => FileSystem][] = [
     'key-value',
     () => createKeyValueFileSystem({ store: createMemoryKeyValueStore<StoredEntry>() }),
   ],
+  [
+    'phone',
+    () => {
+      resetModuleFileSystem();
+      return phoneFileSystem;
+    },
+  ],
 ];
+
+afterAll(() => disposeModuleFileSystem());
 
 const bytes256 = Uint8Array.from({ length: 256 }, (_, i) => i);
 

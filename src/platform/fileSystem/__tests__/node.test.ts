@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fileSystem as fs, fileSystemControl } from '../node';
+import { addressForMessage, fileSystem as fs, fileSystemControl, redirectStep } from '../node';
 import type { DownloadProgressReport } from '../types';
 import { BODY, BODY_SIZE, startTestServer } from './testServer';
 
@@ -177,6 +177,49 @@ describe('node file system: downloads over HTTP', () => {
     expect(echoed!.headers['x-echo']).toBe('secret');
   });
 
+  describe('redirects', () => {
+    let other: Awaited<ReturnType<typeof startTestServer>>;
+    beforeAll(async () => {
+      other = await startTestServer();
+    });
+    afterAll(() => other.close());
+
+    const authorization = { Authorization: 'Bearer secret-token', 'X-Token': 'kept' };
+    const via = (to: string) => `/redirect?to=${encodeURIComponent(to)}`;
+
+    it.each<[string, () => string, string]>([
+      [
+        'keeps the token on its own origin',
+        () => via('/echo-authorization'),
+        'Bearer secret-token',
+      ],
+      ['drops the token for another origin', () => via(`${other.base}/echo-authorization`), ''],
+      [
+        'never takes a dropped token back to its origin',
+        () => via(`${other.base}${via(`${server.base}/echo-authorization`)}`),
+        '',
+      ],
+    ])('%s', async (_case, path, echoed) => {
+      const result = await start(path(), `${doc}r.txt`, authorization).task.result;
+      expect(result!.status).toBe(200);
+      expect(result!.headers['x-echo']).toBe(echoed);
+    });
+
+    it('keeps other headers across origins', async () => {
+      const result = await start(via(`${other.base}/echo-header`), `${doc}r.txt`, authorization)
+        .task.result;
+      expect(result!.headers['x-echo']).toBe('kept');
+    });
+
+    it('quotes no query in the error of a redirect loop', async () => {
+      const error: unknown = await start('/loop?signature=sig-secret').task.result.catch(
+        (caught: unknown) => caught,
+      );
+      expect(String(error)).toContain(`Too many redirects: ${server.base}/loop`);
+      expect(String(error)).not.toContain('sig-secret');
+    });
+  });
+
   it('a stalled download stops reporting and never ends until paused, then gives null', async () => {
     fileSystemControl.stallNextDownload({ afterBytes: 10_000 });
     const { task, reports, destination } = start('/file');
@@ -234,5 +277,54 @@ describe('node file system: downloads over HTTP', () => {
 
   it('a destination in a missing directory rejects', async () => {
     await expect(start('/file', `${doc}no/dir/x.bin`).task.result).rejects.toThrow();
+  });
+});
+
+describe('node file system: redirect rule and quoted addresses', () => {
+  const from = (address: string) => new URL(address);
+  const headers = { authorization: 'Bearer t', Accept: '*/*' };
+
+  it.each<[string, string, string, boolean]>([
+    ['a path on the same origin', 'https://a.example/x', '/y', true],
+    ['an address on the same origin', 'https://a.example/x', 'https://a.example:443/y', true],
+    ['another host', 'https://a.example/x', 'https://b.example/y', false],
+    ['another port', 'http://127.0.0.1:8000/x', 'http://127.0.0.1:8001/y', false],
+    ['https on the same host, from http', 'http://a.example/x', 'https://a.example/y', false],
+  ])('a redirect to %s', (_case, current, location, keepsToken) => {
+    const step = redirectStep(from(current), location, headers);
+    expect(step.target.href).toBe(new URL(location, current).href);
+    expect(step.headers).toEqual(keepsToken ? headers : { Accept: '*/*' });
+  });
+
+  it.each([
+    ['https://a.example/x', 'http://a.example/y?sig=secret'],
+    ['https://a.example/x', 'http://b.example/y?sig=secret'],
+    ['https://a.example/x', 'ftp://a.example/y?sig=secret'],
+  ])('from %s never falls back to %s, and does not quote its query', (current, location) => {
+    let message = '';
+    try {
+      redirectStep(from(current), location, headers);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/^Refused redirect from https to /);
+    expect(message).not.toContain('secret');
+  });
+
+  it.each([
+    ['https://user:pw@store.example/bucket/o?sig=secret#part', 'https://store.example/bucket/o'],
+    ['http://127.0.0.1:9/a/b?x=1', 'http://127.0.0.1:9/a/b'],
+    ['not an address?sig=secret', 'not an address'],
+    ['http://user:pw@[bad/o?sig=secret', 'http://[bad/o'],
+  ])('quotes %s as %s', (address, quoted) => {
+    expect(addressForMessage(address)).toBe(quoted);
+  });
+
+  it('names no query of an unusable address in the download error', async () => {
+    const task = fs.startDownload('ftp://store.example/o?sig=secret', `${doc}x.bin`);
+    await expect(task.result).rejects.toThrow('Unsupported download URL: ftp://store.example/o');
+    await expect(
+      fs.startDownload('http://[bad/o?sig=secret', `${doc}x.bin`).result,
+    ).rejects.toThrow(/^Invalid download URL: http:\/\/\[bad\/o$/);
   });
 });

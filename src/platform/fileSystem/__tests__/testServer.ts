@@ -13,7 +13,8 @@ export const BODY = patternBytes(BODY_SIZE);
  * An HTTP server on 127.0.0.1 with the answers downloads meet:
  * /file (announced length, sent in 4 KiB pieces), /unannounced (chunked, no length),
  * /missing (404 with a JSON body), /moved (302 to /file), /hang (some bytes, then silence),
- * /echo-header (the request's "x-token" in the answer's "x-echo").
+ * /echo-header (the request's "x-token" in the answer's "x-echo"), /echo-authorization (its
+ * "authorization" likewise), /redirect?to=ADDRESS (302 to ADDRESS), /loop?… (302 to itself).
  */
 export async function startTestServer(): Promise<{ base: string; close(): Promise<void> }> {
   const sockets = new Set<import('node:net').Socket>();
@@ -24,6 +25,17 @@ export async function startTestServer(): Promise<{ base: string; close(): Promis
       }
       res.end();
     };
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === '/redirect') {
+      res.writeHead(302, { Location: url.searchParams.get('to') ?? '/' });
+      res.end();
+      return;
+    }
+    if (url.pathname === '/loop') {
+      res.writeHead(302, { Location: req.url });
+      res.end();
+      return;
+    }
     switch (req.url) {
       case '/file':
         res.writeHead(200, { 'Content-Length': String(BODY_SIZE), 'X-Cos-Meta-Sha256': 'abc123' });
@@ -46,6 +58,10 @@ export async function startTestServer(): Promise<{ base: string; close(): Promis
       case '/hang':
         res.writeHead(200, { 'Content-Length': String(BODY_SIZE) });
         res.write(BODY.subarray(0, 1000));
+        break;
+      case '/echo-authorization':
+        res.writeHead(200, { 'X-Echo': String(req.headers.authorization ?? '') });
+        res.end('ok');
         break;
       case '/echo-header':
         res.writeHead(200, { 'X-Echo': String(req.headers['x-token'] ?? '') });

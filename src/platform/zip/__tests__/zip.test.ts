@@ -1,14 +1,20 @@
 import { crc32 as nodeCrc32 } from 'node:zlib';
 
-import { zipSync, type Zippable } from 'fflate';
+import { deflateSync, zipSync, type Zippable } from 'fflate';
 
 import { createKeyValueFileSystem } from '../../fileSystem/keyValueFileSystem';
 import { createMemoryKeyValueStore, type StoredEntry } from '../../fileSystem/keyValueStore';
 import { fileSystem as fs, fileSystemControl } from '../../fileSystem/node';
-import { UnsafeZipEntryError, ZipFormatError } from '../centralDirectory';
-import { crc32, extractWithFileSystem } from '../extractWithFileSystem';
+import {
+  DEFAULT_MAX_ENTRY_BYTES,
+  UnsafeZipEntryError,
+  ZipEntrySizeError,
+  ZipFormatError,
+} from '../centralDirectory';
+import { crc32, extractWithFileSystem, inflateBounded } from '../extractWithFileSystem';
 import { checkArchiveBeforeExtraction } from '../listing';
 import { zip } from '../node';
+import type { EntryExpectations } from '../types';
 
 const doc = fs.documentDirectory;
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -277,15 +283,23 @@ describe('extract', () => {
     expect((await fs.list(target)).sort()).toEqual(names.slice(0, 12));
   });
 
-  it('a name that comes twice ends with its later entry, as when written one after the other', async () => {
+  it.each([
+    ['the same name', 'a.bin'],
+    ['a name that reads the same once cleaned', './a.bin'],
+  ])('%s twice refuses the archive before anything is written', async (_case, second) => {
+    // The third name is written with the length of the second copy, then renamed to it.
+    const third = 'c.bin'.padEnd(second.length, '_');
     const data = zipSync({
       'a.bin': [bytes('first'), { level: 0 }],
       'b.bin': [bytes('other'), { level: 0 }],
-      'c.bin': [bytes('later'), { level: 0 }],
+      [third]: [bytes('later'), { level: 0 }],
     });
-    await fs.writeBytes(`${doc}twice.zip`, patch(data, [...bytes('c.bin')], [...bytes('a.bin')]));
-    await zip.extract(`${doc}twice.zip`, `${doc}twice/`);
-    expect(await fs.readText(`${doc}twice/a.bin`)).toBe('later');
+    const renamed = patch(data, [...bytes(third)], [...bytes(second)]);
+    await fs.writeBytes(`${doc}twice.zip`, renamed);
+    const extraction = zip.extract(`${doc}twice.zip`, `${doc}twice/`);
+    await expect(extraction).rejects.toThrow(UnsafeZipEntryError);
+    await expect(extraction).rejects.toThrow('comes more than once');
+    expect((await fs.getInfo(`${doc}twice/`)).exists).toBe(false);
   });
 
   it('a failed write stops the extraction with its error', async () => {
@@ -331,5 +345,174 @@ describe('extract', () => {
       extractWithFileSystem(idb, `${idb.cacheDirectory}bad.zip`, `${idb.documentDirectory}y/`),
     ).rejects.toThrow(UnsafeZipEntryError);
     expect((await idb.getInfo(`${idb.documentDirectory}y/`)).exists).toBe(false);
+  });
+});
+
+/** The first central directory entry, where the sizes and the CRC that extraction trusts lie. */
+function firstCentralEntry(data: Uint8Array): number {
+  return new DataView(data.buffer, data.byteOffset).getUint32(endRecordAt(data) + 16, true);
+}
+
+function setUint32(data: Uint8Array, at: number, value: number): void {
+  new DataView(data.buffer, data.byteOffset).setUint32(at, value, true);
+}
+
+describe('entry sizes and expected entries', () => {
+  const mp3 = Uint8Array.from({ length: 3000 }, (_, i) => (i * 13) & 0xff);
+  const page = bytes('page '.repeat(400));
+  const files = (): Zippable => ({ 'w1.mp3': mp3, 'p.bin': [page, { level: 9 }] });
+
+  // Every binding: the Node one, the browser's file system, and the check that runs before the
+  // phone's extractor is handed the file.
+  async function refusals(data: Uint8Array, expectations?: EntryExpectations) {
+    await fs.writeBytes(`${doc}in.zip`, data);
+    const idb = createKeyValueFileSystem({ store: createMemoryKeyValueStore<StoredEntry>() });
+    const outcomes = await Promise.allSettled([
+      zip.extract(`${doc}in.zip`, `${doc}out/`, undefined, expectations),
+      extractWithFileSystem(idb, 'unused', `${idb.documentDirectory}out/`, {
+        archiveBytes: data,
+        expectations,
+      }),
+      checkArchiveBeforeExtraction(fs, `${doc}in.zip`, expectations),
+    ]);
+    expect((await fs.getInfo(`${doc}out/`)).exists).toBe(false);
+    expect((await idb.getInfo(`${idb.documentDirectory}out/`)).exists).toBe(false);
+    return outcomes.map((outcome) => (outcome.status === 'rejected' ? outcome.reason : null));
+  }
+
+  it.each<[string, () => Uint8Array, EntryExpectations, new (...args: never[]) => Error, string]>([
+    [
+      'an entry nothing expects',
+      () => zipSync({ ...files(), 'big.bin': new Uint8Array(2_000_000) }),
+      {
+        entries: new Map([
+          ['w1.mp3', 3000],
+          ['p.bin', 2000],
+        ]),
+      },
+      UnsafeZipEntryError,
+      '"big.bin" is not expected',
+    ],
+    [
+      'a folder nothing expects',
+      () => zipSync({ ...files(), extra: {} }),
+      {
+        entries: new Map([
+          ['w1.mp3', 3000],
+          ['p.bin', null],
+        ]),
+      },
+      UnsafeZipEntryError,
+      'is not expected',
+    ],
+    [
+      'an entry of another size than expected',
+      () => zipSync(files()),
+      {
+        entries: new Map([
+          ['w1.mp3', 2999],
+          ['p.bin', 2000],
+        ]),
+      },
+      ZipEntrySizeError,
+      'holds 3000 bytes where 2999 are expected',
+    ],
+    [
+      'an entry over the limit where no size is expected',
+      () => zipSync(files()),
+      {
+        entries: new Map([
+          ['w1.mp3', 3000],
+          ['p.bin', null],
+        ]),
+        maxEntryBytes: 1999,
+      },
+      ZipEntrySizeError,
+      'holds 2000 bytes, over the limit of 1999',
+    ],
+    [
+      'an entry stating more than the default limit, with nothing expected',
+      () => {
+        const data = zipSync({ 'w1.mp3': mp3 });
+        setUint32(data, firstCentralEntry(data) + 24, DEFAULT_MAX_ENTRY_BYTES + 1);
+        return data;
+      },
+      {},
+      ZipEntrySizeError,
+      'over the limit',
+    ],
+  ])(
+    '%s refuses the archive before anything is inflated',
+    async (_case, make, expectations, type, message) => {
+      for (const reason of await refusals(make(), expectations)) {
+        expect(reason).toBeInstanceOf(type);
+        expect((reason as Error).message).toContain(message);
+      }
+    },
+  );
+
+  it('extracts what holds to the expectations, names compared once cleaned of "./"', async () => {
+    const data = zipSync(files());
+    const expectations = {
+      entries: new Map([
+        ['./w1.mp3', 3000],
+        ['p.bin', null],
+      ]),
+    };
+    await fs.writeBytes(`${doc}in.zip`, data);
+    await checkArchiveBeforeExtraction(fs, `${doc}in.zip`, expectations);
+    await zip.extract(`${doc}in.zip`, `${doc}out/`, undefined, expectations);
+    expect(await fs.readBytes(`${doc}out/w1.mp3`)).toEqual(mp3);
+    const idb = createKeyValueFileSystem({ store: createMemoryKeyValueStore<StoredEntry>() });
+    await extractWithFileSystem(idb, 'unused', `${idb.documentDirectory}out/`, {
+      archiveBytes: data,
+      expectations,
+    });
+    expect(await idb.readBytes(`${idb.documentDirectory}out/p.bin`)).toEqual(page);
+  });
+
+  it('stops data that inflates past the size its entry states, even when the CRC fits', async () => {
+    // 64 KiB of zeros stated as 1000 bytes, with the CRC of the first 1000: an inflater that
+    // drops what does not fit would hand over exactly those 1000 bytes as good.
+    const data = zipSync({ 'w1.mp3': new Uint8Array(65536) });
+    const central = firstCentralEntry(data);
+    setUint32(data, central + 16, crc32(new Uint8Array(1000)));
+    setUint32(data, central + 24, 1000);
+    const expectations = { entries: new Map([['w1.mp3', 1000]]) };
+    await fs.writeBytes(`${doc}in.zip`, data);
+    const idb = createKeyValueFileSystem({ store: createMemoryKeyValueStore<StoredEntry>() });
+    const extractions = [
+      () => zip.extract(`${doc}in.zip`, `${doc}out/`, undefined, expectations),
+      () =>
+        extractWithFileSystem(idb, 'unused', `${idb.documentDirectory}out/`, {
+          archiveBytes: data,
+          expectations,
+        }),
+    ];
+    for (const extract of extractions) {
+      const extraction = extract();
+      await expect(extraction).rejects.toThrow(ZipFormatError);
+      await expect(extraction).rejects.toThrow('inflates past 1000 bytes');
+    }
+    expect((await fs.getInfo(`${doc}out/w1.mp3`)).exists).toBe(false);
+    expect((await idb.getInfo(`${idb.documentDirectory}out/w1.mp3`)).exists).toBe(false);
+  });
+});
+
+describe('inflateBounded', () => {
+  const text = bytes('the same words again and again '.repeat(2000));
+
+  it.each<[string, Uint8Array, number, string | null]>([
+    ['data of the stated size', deflateSync(text), text.length, null],
+    ['empty data', deflateSync(new Uint8Array(0)), 0, null],
+    ['data longer than stated', deflateSync(text), text.length - 1, 'inflates past'],
+    ['data shorter than stated', deflateSync(text), text.length + 1, 'inflates to'],
+    ['a stream cut short', deflateSync(text).subarray(0, 100), text.length, ''],
+  ])('%s', (_case, compressed, size, failure) => {
+    if (failure === null) {
+      expect(inflateBounded(compressed, size)).toEqual(size === 0 ? new Uint8Array(0) : text);
+    } else {
+      expect(() => inflateBounded(compressed, size)).toThrow(failure);
+    }
   });
 });

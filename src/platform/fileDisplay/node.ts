@@ -1,0 +1,9 @@
+import type { FileDisplay } from './types';
+
+export type { DisplayAddress, FileDisplay } from './types';
+
+export const fileDisplay: FileDisplay = {
+  async acquire(uri) {
+    return { uri, release: () => undefined };
+  },
+};

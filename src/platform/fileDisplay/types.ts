@@ -1,0 +1,10 @@
+/** An address an image view can load, held until the view lets go of it. */
+export interface DisplayAddress {
+  uri: string;
+  release(): void;
+}
+
+export interface FileDisplay {
+  /** A displayable address for a stored file (or any address an image view can load as it is). */
+  acquire(uri: string): Promise<DisplayAddress>;
+}
