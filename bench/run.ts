@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { RESULT_PREFIX, summarize, type Benchmark, type RunResult } from './harness';
+import { median, RESULT_PREFIX, summarize, type Benchmark, type RunResult } from './harness';
 
 const RUN_TIMEOUT_MS = 10 * 60_000;
 const benchmarksDir = join(__dirname, 'benchmarks');
@@ -100,11 +100,16 @@ async function main(): Promise<void> {
   console.log(
     `  memory  peak RSS median ${mb(peak.median)}, max ${mb(peak.max)} (process at start ${mb(base.median)})`,
   );
+  // Facts that vary from run to run (such as a benchmark's own ratio) are shown as medians.
   const facts = results[0]!.facts;
   if (Object.keys(facts).length > 0) {
     console.log(
-      `  each run: ${Object.entries(facts)
-        .map(([k, v]) => `${k} ${v}`)
+      `  each run (medians): ${Object.entries(facts)
+        .map(([k, v]) => {
+          if (typeof v !== 'number') return `${k} ${v}`;
+          const m = median(results.map((r) => Number(r.facts[k])));
+          return `${k} ${Number(m.toFixed(3))}`;
+        })
         .join(', ')}`,
     );
   }

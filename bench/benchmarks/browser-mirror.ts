@@ -50,6 +50,7 @@ const BARE_MIRROR = `(async (env) => {
   return { ms: performance.now() - started, pages };
 })`;
 const TOKEN = `localStorage.getItem('baxen-secure:baxen.access_token')`;
+const INSTALLATION = 'baxen-secure:baxen.installation_id';
 
 export const benchmark: Benchmark<Env> = {
   description: `app mirror of ${LIBRARY} into IndexedDB in chromium against a bare page doing the same work`,
@@ -102,6 +103,10 @@ export const benchmark: Benchmark<Env> = {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(env.appUrl);
     await page.waitForFunction(() => 'baxenProbe' in globalThis);
+    // Every run's profile is new; one installation id keeps the service counting one device.
+    await page.evaluate(
+      `localStorage.setItem(${JSON.stringify(INSTALLATION)}, 'bench-browser-mirror')`,
+    );
     await page.evaluate(
       `baxenProbe.signIn(${JSON.stringify(SAMPLE.phone)}, ${JSON.stringify(SAMPLE.password)})`,
     );
