@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { useClientConfig } from '../app/state/ClientConfigProvider';
+import { useDirectionScope } from '../i18n';
 import { AuthSheet } from './AuthSheet';
 import { styles } from './AuthScreen.styles';
 import { useAuthFlow } from './useAuthFlow';
@@ -28,6 +29,7 @@ export function AuthScreen({ onAuthenticated }: AuthScreenProps) {
   const flow = useAuthFlow(onAuthenticated, selectedAuthMethod);
   const [sheetOpen, setSheetOpen] = useState(false);
   const tallestWindowHeight = useTallestWindowHeight();
+  const direction = useDirectionScope();
 
   const { switchMode } = flow;
   // Stable, so the memoised backdrop is not drawn again on every keystroke in the sheet.
@@ -38,7 +40,7 @@ export function AuthScreen({ onAuthenticated }: AuthScreenProps) {
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   return (
-    <View style={styles.screen} testID="auth-screen">
+    <View style={styles.screen} testID="auth-screen" {...direction}>
       {/* The backdrop, mounted for the screen's whole life, sets the dark status bar for both. */}
       <WelcomeScreen onEnter={openSheet} />
       {sheetOpen ? (

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './palette';
+import { colors as themeColors } from '../ui/theme/colors';
 
-export const ERROR_OUTLINE = '#C33C3C';
-const ERROR_TEXT = '#B52F2F';
-const FIELD_OUTLINE = '#D9D9DE';
+export const ERROR_OUTLINE = themeColors.dangerOutline;
+const ERROR_TEXT = themeColors.dangerText;
+const FIELD_OUTLINE = themeColors.outlineField;
 
 export const styles = StyleSheet.create({
   layer: {
@@ -14,14 +15,15 @@ export const styles = StyleSheet.create({
   },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    backgroundColor: themeColors.backdropLight,
   },
   sheet: {
     backgroundColor: colors.paper,
-    borderTopRightRadius: 58,
+    // Start and end rather than left and right: the sheet mirrors in a right-to-left UI.
+    borderTopEndRadius: 58,
     paddingTop: 22,
     paddingHorizontal: 24,
-    shadowColor: '#000000',
+    shadowColor: themeColors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: -4 },
@@ -32,7 +34,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: 10,
-    paddingRight: 14,
+    paddingEnd: 14,
   },
   title: {
     flexShrink: 1,
@@ -81,16 +83,35 @@ export const styles = StyleSheet.create({
   tabLabel: {
     fontSize: 15,
     fontWeight: '600',
-    color: '#5F6068',
+    color: themeColors.inkSecondary,
   },
   tabLabelSelected: {
     fontSize: 16,
     fontWeight: '900',
     color: colors.ink,
   },
+  // Tabs grow past their drawn widths for longer labels instead of wrapping them, and the
+  // baseline runs under both, however wide they are.
+  tabsFit: {
+    alignSelf: 'flex-start',
+  },
+  tabSelectedFit: {
+    width: 'auto',
+    minWidth: 110,
+    paddingHorizontal: 14,
+  },
+  tabIdleFit: {
+    width: 'auto',
+    minWidth: 88,
+    paddingHorizontal: 12,
+  },
+  tabBaselineFit: {
+    width: 'auto',
+    end: 0,
+  },
   tabBaseline: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     bottom: 0,
     width: 198,
     height: 1,
@@ -104,7 +125,7 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 14,
     fontSize: 16,
     color: colors.ink,
-    backgroundColor: '#FAFAFB',
+    backgroundColor: themeColors.surfaceMuted,
   },
   errorLine: {
     marginTop: 3,
@@ -120,11 +141,11 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   passwordInput: {
-    paddingRight: 48,
+    paddingEnd: 48,
   },
   eye: {
     position: 'absolute',
-    right: 12,
+    end: 12,
     width: 28,
     height: 28,
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './palette';
+import { colors as themeColors } from '../ui/theme/colors';
 
 export const styles = StyleSheet.create({
   grid: {
@@ -19,8 +20,8 @@ export const styles = StyleSheet.create({
   },
   cardIdle: {
     borderWidth: 1,
-    borderColor: '#E3E3E8',
-    backgroundColor: '#FAFAFB',
+    borderColor: themeColors.outlineTile,
+    backgroundColor: themeColors.surfaceMuted,
   },
   cardChecked: {
     borderWidth: 1.5,
@@ -35,7 +36,7 @@ export const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '700',
     color: colors.ink,
-    paddingRight: 18,
+    paddingEnd: 18,
   },
   nameChecked: {
     fontWeight: '900',
@@ -43,12 +44,12 @@ export const styles = StyleSheet.create({
   ownName: {
     marginTop: 3,
     fontSize: 12,
-    color: '#85858C',
+    color: themeColors.inkFaint,
   },
   badge: {
     position: 'absolute',
     top: 8,
-    right: 8,
+    end: 8,
     width: 21,
     height: 21,
     borderRadius: 10.5,

@@ -9,10 +9,10 @@ import {
   suggestedLanguagePreference,
   useLanguagePreference,
 } from '../app/state/LanguagePreferenceProvider';
-import { translateApiMessage } from '../i18n';
+import { translateApiMessage, useDirectionScope, useMirroredLayout } from '../i18n';
 import { alerts } from '../platform/alerts';
 import { ChevronLeftIcon } from '../ui/icons';
-import { LanguageGrid } from './LanguageGrid';
+import { LanguageGrid } from './components/LanguageGrid';
 import {
   backButtonState,
   footerAccessibilityKey,
@@ -44,6 +44,8 @@ export function LanguagePreferenceScreen({
 }: LanguagePreferenceScreenProps) {
   const { config } = useClientConfig();
   const { preference, uiLocale, t, savePreference } = useLanguagePreference();
+  const mirrored = useMirroredLayout();
+  const direction = useDirectionScope();
   // Fixed for the life of the screen: it only decides which card each list shows first.
   const [start] = useState(() => preference ?? suggestedLanguagePreference(config));
   const [step, setStep] = useState<LanguageStep>(1);
@@ -104,7 +106,7 @@ export function LanguagePreferenceScreen({
   const footerLabel = t(footerLabelKey(step, settingsMode, saving));
 
   return (
-    <SafeAreaView style={styles.screen} testID="language-preference-screen">
+    <SafeAreaView style={styles.screen} testID="language-preference-screen" {...direction}>
       <StatusBar style="dark" />
       <View style={styles.header}>
         <Pressable
@@ -117,7 +119,11 @@ export function LanguagePreferenceScreen({
           disabled={!backButton.enabled}
           hitSlop={BACK_HIT_SLOP}
           onPress={back}
-          style={[styles.back, !backButton.visible && styles.hidden]}
+          style={[
+            styles.back,
+            !backButton.visible && styles.hidden,
+            mirrored && styles.backMirrored,
+          ]}
         >
           <ChevronLeftIcon size={22} color="#171717" strokeWidth={2.4} />
         </Pressable>

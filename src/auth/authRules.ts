@@ -48,6 +48,14 @@ export function normalizeIdentity(method: AuthMethod, text: string): string {
   return method === 'phone' ? normalizeMainlandPhone(text) : normalizeEmailInput(text);
 }
 
+/**
+ * The identity as it is checked and sent. Blanks after an address are kept while typing, so the
+ * field does not fight the keyboard, but never reach the pattern or the service.
+ */
+export function submittedIdentity(method: AuthMethod, identity: string): string {
+  return method === 'email' ? identity.trim() : identity;
+}
+
 export function isValidIdentity(method: AuthMethod, identity: string): boolean {
   return method === 'phone' ? PHONE_PATTERN.test(identity) : EMAIL_PATTERN.test(identity);
 }

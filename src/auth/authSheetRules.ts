@@ -1,5 +1,6 @@
+import type { AuthMethod } from '../app/state/clientConfig';
 import type { UiTextKey } from '../i18n/resources';
-import { CODE_LENGTH, sendButtonEnabled, type AuthMode } from './authRules';
+import { CODE_LENGTH, EMAIL_MAX_LENGTH, sendButtonEnabled, type AuthMode } from './authRules';
 
 export interface SheetInsets {
   top: number;
@@ -30,8 +31,35 @@ export function sheetHeight(
   return height;
 }
 
+const FIT_MAX_SHARE = 0.85;
+
+/**
+ * The sheet's height once its content has been measured. Where the drawn height is too low for
+ * the form (a small phone, long labels, a large font), the sheet grows to fit it, up to 85 % of
+ * the usable height so the dimmed area above stays to tap; beyond that the form scrolls.
+ * `neededHeight` is null until measured.
+ */
+export function fittedSheetHeight(
+  drawnHeight: number,
+  neededHeight: number | null,
+  usableHeight: number,
+): number {
+  if (neededHeight === null || !Number.isFinite(neededHeight)) return drawnHeight;
+  const cap = Math.floor(Math.max(0, usableHeight) * FIT_MAX_SHARE);
+  return Math.max(drawnHeight, Math.min(Math.ceil(neededHeight), cap));
+}
+
 export function sheetBottomPadding(bottomInset: number): number {
   return Math.max(BOTTOM_PADDING_MIN, bottomInset);
+}
+
+/**
+ * The character cap of the identity field. A number is capped by the flow after its spaces,
+ * dashes and country code are gone: a cap on the raw text would cut "+86 139 0013 9001" before
+ * its last digits arrive.
+ */
+export function identityInputMaxLength(method: AuthMethod): number | undefined {
+  return method === 'email' ? EMAIL_MAX_LENGTH : undefined;
 }
 
 export function sheetTitleKey(mode: AuthMode, codeStepOpen: boolean): UiTextKey {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { debugLog } from '../api/debugLog';
 import { ApiError } from '../api/errors';
@@ -11,20 +11,17 @@ import { alerts } from '../platform/alerts';
 import { secureStore } from '../platform/secureStore';
 import { useUiText } from '../ui/useUiText';
 import { authOperationsFor } from './authEndpoints';
+import { authFlowReducer, deriveAuthFlow, initialAuthFlowState } from './authFlowState';
 import {
-  actionLabelKey,
-  canSendCodeWith,
-  canSubmitWith,
   COUNTDOWN_TICK_MS,
   invalidIdentityKey,
   isAppleEmail,
   isSendTooFrequent,
   isValidIdentity,
-  nextCountdown,
   normalizeIdentity,
   resendSecondsAfterRefusal,
   resendSecondsAfterSend,
-  sanitizeVerificationCode,
+  submittedIdentity,
   type AuthMode,
 } from './authRules';
 
@@ -68,25 +65,17 @@ function messageOf(error: unknown): string {
 
 /**
  * Sign-in with a password, registration and password reset with a code, for one sign-in
- * method. The sheet only shows this state; the flow talks to the service.
+ * method. The sheet only shows this state; the flow talks to the service. The state changes
+ * only through the transitions of `authFlowReducer`; this hook adds the service calls, the
+ * stored consent, the countdown's timer and the toasts.
  */
 export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMethod): AuthFlow {
-  const { run, showToast } = useApi();
+  const { run, showToast, dismissToast } = useApi();
   const t = useUiText();
-
-  const [identity, setIdentityState] = useState('');
-  const [password, setPasswordState] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [verificationCode, setCodeState] = useState('');
-  const [accepted, setAccepted] = useState(false);
-  const [mode, setMode] = useState<AuthMode>('login');
-  const [resendSeconds, setResendSeconds] = useState(0);
-  const [submitting, setSubmitting] = useState(false);
-  const [identityInvalid, setIdentityInvalid] = useState(false);
+  const [state, dispatch] = useReducer(authFlowReducer, method, initialAuthFlowState);
+  if (state.method !== method) dispatch({ type: 'methodChanged', method });
 
   const live = useRef(true);
-  const consentTouched = useRef(false);
-  const acceptedRef = useRef(false);
   const onAuthenticatedRef = useRef(onAuthenticated);
   useEffect(() => {
     onAuthenticatedRef.current = onAuthenticated;
@@ -99,23 +88,10 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
     };
   }, []);
 
-  // An identity typed for one method means nothing for the other.
-  const [seenMethod, setSeenMethod] = useState(method);
-  if (method !== seenMethod) {
-    setSeenMethod(method);
-    setIdentityState('');
-    setIdentityInvalid(false);
-    setCodeState('');
-    setResendSeconds(0);
-  }
-
   useEffect(() => {
     secureStore.getItem(LEGAL_CONSENT_KEY).then(
       (stored) => {
-        // The user's own tick or untick wins over a read that comes back late.
-        if (stored !== 'true' || !live.current || consentTouched.current) return;
-        acceptedRef.current = true;
-        setAccepted(true);
+        if (stored === 'true' && live.current) dispatch({ type: 'consentRestored' });
       },
       () => {
         // Unreadable: the box starts unticked and the user ticks it again.
@@ -123,32 +99,43 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
     );
   }, []);
 
+  // Consent once given is kept; unticking only affects this sheet.
+  const { accepted, consentTouched } = state;
+  useEffect(() => {
+    if (accepted && consentTouched) {
+      secureStore.setItem(LEGAL_CONSENT_KEY, 'true').catch(() => undefined);
+    }
+  }, [accepted, consentTouched]);
+
+  const { resendSeconds } = state;
   useEffect(() => {
     if (resendSeconds <= 0) return undefined;
-    const timer = setTimeout(() => setResendSeconds(nextCountdown), COUNTDOWN_TICK_MS);
+    const timer = setTimeout(() => dispatch({ type: 'countdownTicked' }), COUNTDOWN_TICK_MS);
     return () => clearTimeout(timer);
   }, [resendSeconds]);
 
   const operations = authOperationsFor(method);
-  const identityValid = isValidIdentity(method, identity);
-  const canSubmit = canSubmitWith({ identityValid, password, accepted, mode, verificationCode });
-  const canSendCode = canSendCodeWith({ mode, identityValid, resendSeconds, submitting });
+  const { identityValid, canSubmit, canSendCode, actionLabel } = deriveAuthFlow(state);
+  const { mode, password, verificationCode } = state;
+  const identity = submittedIdentity(method, state.identity);
+  const invalidIdentityText = t(invalidIdentityKey(method));
 
   const setIdentity = useCallback(
     (text: string) => {
-      setIdentityState(normalizeIdentity(method, text));
-      setIdentityInvalid(false);
+      dispatch({ type: 'identityTyped', text });
+      // The field is right now: its complaint must not stay over the rest of the flow.
+      if (isValidIdentity(method, submittedIdentity(method, normalizeIdentity(method, text)))) {
+        dismissToast(invalidIdentityText);
+      }
     },
-    [method],
+    [method, dismissToast, invalidIdentityText],
   );
 
   const validateIdentity = useCallback(() => {
-    if (identity === '') {
-      setIdentityInvalid(false);
-      return;
-    }
+    dispatch({ type: 'identityChecked' });
+    if (identity === '') return;
     if (isValidIdentity(method, identity)) {
-      setIdentityInvalid(false);
+      dismissToast(invalidIdentityText);
       if (method === 'email' && isAppleEmail(identity)) {
         showToast(
           translateApiMessage('auth.email_provider_unsupported'),
@@ -158,33 +145,26 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
       }
       return;
     }
-    setIdentityInvalid(true);
-    showToast(t(invalidIdentityKey(method)), TOAST_ERROR_MS, 'error');
-  }, [identity, method, showToast, t]);
+    showToast(invalidIdentityText, TOAST_ERROR_MS, 'error');
+  }, [identity, method, showToast, dismissToast, invalidIdentityText]);
 
-  const setPassword = useCallback((text: string) => setPasswordState(text), []);
+  const setPassword = useCallback((text: string) => dispatch({ type: 'passwordTyped', text }), []);
   const setVerificationCode = useCallback(
-    (text: string) => setCodeState(sanitizeVerificationCode(text)),
+    (text: string) => dispatch({ type: 'codeTyped', text }),
     [],
   );
-  const togglePasswordVisible = useCallback(() => setPasswordVisible((shown) => !shown), []);
+  const togglePasswordVisible = useCallback(
+    () => dispatch({ type: 'passwordVisibilityToggled' }),
+    [],
+  );
+  const toggleAccepted = useCallback(() => dispatch({ type: 'consentToggled' }), []);
+  const switchMode = useCallback(
+    (next: AuthMode) => dispatch({ type: 'modeSwitched', mode: next }),
+    [],
+  );
 
-  const toggleAccepted = useCallback(() => {
-    consentTouched.current = true;
-    const next = !acceptedRef.current;
-    acceptedRef.current = next;
-    setAccepted(next);
-    // Consent once given is kept; unticking only affects this sheet.
-    if (next) secureStore.setItem(LEGAL_CONSENT_KEY, 'true').catch(() => undefined);
-  }, []);
-
-  const switchMode = useCallback((next: AuthMode) => {
-    setMode(next);
-    setCodeState('');
-  }, []);
-
-  const finishSubmitting = useCallback(() => {
-    if (live.current) setSubmitting(false);
+  const setSubmitting = useCallback((submitting: boolean) => {
+    if (live.current) dispatch({ type: 'busy', submitting });
   }, []);
 
   const finishAuthentication = useCallback(async (): Promise<boolean> => {
@@ -208,10 +188,10 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
           await finishAuthentication();
         }
       } finally {
-        finishSubmitting();
+        setSubmitting(false);
       }
     },
-    [run, operations, finishAuthentication, finishSubmitting],
+    [run, operations, finishAuthentication, setSubmitting],
   );
 
   const offerDeviceReplacement = useCallback(
@@ -238,27 +218,25 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
     debugLog(`提交流程开始 mode=${mode}`);
     setSubmitting(true);
     try {
-      if (mode === 'forgot') {
-        const answer = await run(() => operations.reset(identity, verificationCode, password));
+      if (mode === 'forgot' || mode === 'register') {
+        const answer = await run(() =>
+          mode === 'forgot'
+            ? operations.reset(identity, verificationCode, password)
+            : operations.setup(identity, verificationCode, password),
+        );
         if (present(answer)) {
-          setMode('login');
-          setCodeState('');
-          setPasswordState('');
-          showToast(t('auth.reset_success'), TOAST_DEFAULT_MS, 'info');
+          if (live.current) dispatch({ type: 'accountReady' });
+          showToast(
+            t(mode === 'forgot' ? 'auth.reset_success' : 'auth.register_success'),
+            TOAST_DEFAULT_MS,
+            'info',
+          );
         } else {
-          debugLog('重置密码未返回结果（已弹错误提示）');
-        }
-        return;
-      }
-      if (mode === 'register') {
-        const answer = await run(() => operations.setup(identity, verificationCode, password));
-        if (present(answer)) {
-          setMode('login');
-          setCodeState('');
-          setPasswordState('');
-          showToast(t('auth.register_success'), TOAST_DEFAULT_MS, 'info');
-        } else {
-          debugLog(`${mode} 未返回结果（已弹错误提示）`);
+          debugLog(
+            mode === 'forgot'
+              ? '重置密码未返回结果（已弹错误提示）'
+              : `${mode} 未返回结果（已弹错误提示）`,
+          );
         }
         return;
       }
@@ -277,7 +255,7 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
         debugLog(`${mode} 未返回结果（已弹错误提示）`);
       }
     } finally {
-      finishSubmitting();
+      setSubmitting(false);
     }
   }, [
     identityValid,
@@ -293,7 +271,7 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
     validateIdentity,
     offerDeviceReplacement,
     finishAuthentication,
-    finishSubmitting,
+    setSubmitting,
   ]);
 
   const sendCode = useCallback(async (): Promise<boolean> => {
@@ -308,35 +286,40 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
         onError: (error) => {
           // The countdown the service asks for starts, and its message is still shown.
           if (error instanceof ApiError && isSendTooFrequent(error.messageKey) && live.current) {
-            setResendSeconds(resendSecondsAfterRefusal(error.params));
+            dispatch({
+              type: 'countdownStarted',
+              seconds: resendSecondsAfterRefusal(error.params),
+            });
           }
           return false;
         },
       });
       if (!present(answer)) return false;
-      if (live.current) setResendSeconds(resendSecondsAfterSend(answer));
+      if (live.current) {
+        dispatch({ type: 'countdownStarted', seconds: resendSecondsAfterSend(answer) });
+      }
       return true;
     } finally {
-      finishSubmitting();
+      setSubmitting(false);
     }
-  }, [identityValid, mode, identity, run, operations, validateIdentity, finishSubmitting]);
+  }, [identityValid, mode, identity, run, operations, validateIdentity, setSubmitting]);
 
   return {
-    identity,
+    identity: state.identity,
     identityValid,
-    identityInvalid,
+    identityInvalid: state.identityInvalid,
     validateIdentity,
     password,
-    passwordVisible,
+    passwordVisible: state.passwordVisible,
     verificationCode,
     accepted,
     mode,
     canSubmit,
     canSendCode,
-    actionLabel: actionLabelKey(mode, submitting),
+    actionLabel,
     submit,
     resendSeconds,
-    submitting,
+    submitting: state.submitting,
     setIdentity,
     setPassword,
     setVerificationCode,

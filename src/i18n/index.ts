@@ -1,12 +1,13 @@
 import { createInstance } from 'i18next';
-import { useEffect, useState } from 'react';
-import { initReactI18next } from 'react-i18next';
+import { useEffect, useMemo, useState } from 'react';
+import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { appStateSource } from '../platform/appState';
-import { deviceLocales } from '../platform/locale';
+import { deviceLocales, documentLanguage } from '../platform/locale';
+import type { DirectionScopeProps } from '../platform/locale/types';
 import { apiMessages } from './apiMessages';
 import { systemLocale, translateApiMessageWith, type ApiMessageParams } from './core';
-import { DEFAULT_UI_LOCALE, isUiLocale, type UiLocale } from './locales';
+import { DEFAULT_UI_LOCALE, isUiLocale, textDirection, type UiLocale } from './locales';
 import { resources } from './resources';
 
 export * from './locales';
@@ -44,6 +45,39 @@ void i18n.use(initReactI18next).init({
   react: { useSuspense: false },
   returnNull: false,
 });
+
+function applyDocumentLanguage(): void {
+  const locale = currentUiLocale();
+  documentLanguage.apply(locale, textDirection(locale));
+}
+
+// The page reads in the UI's language and direction from the start and after every switch.
+applyDocumentLanguage();
+i18n.on('languageChanged', applyDocumentLanguage);
+
+/**
+ * Whether the layout runs right to left now, for the icons that point along it (back
+ * chevrons); re-renders on a change of the UI language.
+ */
+export function useMirroredLayout(): boolean {
+  return documentLanguage.mirrored(textDirection(useRenderedLocale()));
+}
+
+/**
+ * Props for the root view of a screen, so that its start and end styles follow the UI's
+ * writing direction on every platform.
+ */
+export function useDirectionScope(): DirectionScopeProps {
+  const locale = useRenderedLocale();
+  return useMemo(() => documentLanguage.scopeProps(locale, textDirection(locale)), [locale]);
+}
+
+/** The UI locale, re-rendering the caller when it changes. */
+function useRenderedLocale(): UiLocale {
+  const { i18n: translator } = useTranslation();
+  const language = translator.language;
+  return isUiLocale(language) ? language : DEFAULT_UI_LOCALE;
+}
 
 /** Switches the UI language; resolves once texts and listeners see the new one. */
 export async function setAppLocale(locale: UiLocale): Promise<void> {

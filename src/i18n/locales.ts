@@ -19,6 +19,13 @@ export function isUiLocale(value: unknown): value is UiLocale {
   return typeof value === 'string' && (UI_LOCALES as readonly string[]).includes(value);
 }
 
+/** UI languages written right to left; the layout mirrors for them. */
+const RIGHT_TO_LEFT_LOCALES: readonly UiLocale[] = ['ar-SA'];
+
+export function textDirection(locale: UiLocale): 'ltr' | 'rtl' {
+  return RIGHT_TO_LEFT_LOCALES.includes(locale) ? 'rtl' : 'ltr';
+}
+
 /** The learning languages. */
 export const LANGUAGE_CODES = ['zh', 'en', 'ja', 'ko', 'es', 'fr', 'ar', 'tr', 'th'] as const;
 

@@ -1,10 +1,13 @@
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
+import { useMirroredLayout } from '../i18n';
 import { ChevronLeftIcon } from './icons';
-import { nightColors, PRESS_TRAVEL, SLAB_HEIGHT, styles } from './AppBackButton.styles';
+import { PRESS_TRAVEL, SLAB_HEIGHT, styles } from './AppBackButton.styles';
 import { usePressValue } from './pressSpring';
+import { nightColors } from './theme/colors';
 import { useComicTheme } from './theme/ComicThemeProvider';
+import { hitSlop } from './theme/layout';
 import { useUiText } from './useUiText';
 
 export interface AppBackButtonProps {
@@ -15,7 +18,8 @@ export interface AppBackButtonProps {
   testID?: string;
 }
 
-const HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
+// Back points along the reading direction: right in a right-to-left layout.
+const MIRRORED = { transform: [{ scaleX: -1 }] };
 
 export function AppBackButton({
   onPress,
@@ -26,6 +30,7 @@ export function AppBackButton({
   const t = useUiText();
   const { palette } = useComicTheme();
   const { pressed, onPressIn, onPressOut } = usePressValue();
+  const mirrored = useMirroredLayout();
 
   const slabStyle = useAnimatedStyle(() => {
     const scaleY = interpolate(pressed.value, [0, 1], [1, 0.45]);
@@ -45,7 +50,7 @@ export function AppBackButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? t('common.back')}
-      hitSlop={HIT_SLOP}
+      hitSlop={hitSlop.standard}
       onPress={onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
@@ -67,11 +72,13 @@ export function AppBackButton({
           faceStyle,
         ]}
       >
-        <ChevronLeftIcon
-          size={23}
-          strokeWidth={2.35}
-          color={night ? nightColors.chevron : palette.ink}
-        />
+        <View style={mirrored ? MIRRORED : undefined}>
+          <ChevronLeftIcon
+            size={23}
+            strokeWidth={2.35}
+            color={night ? nightColors.chevron : palette.ink}
+          />
+        </View>
       </Animated.View>
     </Pressable>
   );

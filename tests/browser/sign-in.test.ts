@@ -214,6 +214,47 @@ for (const channel of CHANNELS) {
   );
 
   flow(
+    `a pasted or padded identity is taken whole and a fixed field's complaint goes (${channel})`,
+    { channel, timeoutMs: 90_000, open: false },
+    async ({ page, appUrl, context, serviceLog }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await storeBeforeStart(page, { 'baxen.language_preference.v1': PREFERENCE });
+      await page.goto(appUrl);
+      await openSheet(page);
+      const field = page.getByTestId('auth-identity');
+      const complaint =
+        method.name === 'phone'
+          ? 'Enter a valid mainland China mobile number.'
+          : 'Enter a valid email address.';
+
+      await field.fill(method.name === 'phone' ? '1380013' : 'learner@');
+      await page.getByTestId('auth-password').click();
+      await toastSays(page, complaint);
+
+      // A paste as a user makes it, through the clipboard.
+      const pasted = method.name === 'phone' ? '+86 138 0013 8000' : `  ${SAMPLE.email}  `;
+      await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+      await field.fill('');
+      await field.focus();
+      await page.keyboard.press('ControlOrMeta+V');
+      if (method.name === 'phone') assert.equal(await field.inputValue(), SAMPLE.phone);
+      await page.getByTestId('auth-password').fill(SAMPLE.password);
+      assert.equal(
+        await page.getByTestId('auth-identity-error').getAttribute('aria-hidden'),
+        'true',
+      );
+      assert.equal(await page.getByTestId('api-toast').getByText(complaint).count(), 0);
+      if (method.name === 'email') assert.equal(await field.inputValue(), SAMPLE.email);
+
+      await page.getByRole('checkbox').click();
+      await page.getByTestId('auth-primary').click();
+      await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 20_000 });
+      const login = serviceLog.filter((line) => line.includes(method.loginPath));
+      assert.equal(login.length >= 1, true, 'no sign-in reached the service');
+    },
+  );
+
+  flow(
     `one device too many offers the replacement and completes it (${channel})`,
     { channel, timeoutMs: 90_000, open: false },
     async (context) => {

@@ -30,6 +30,11 @@ export interface ApiContextValue {
   run<T>(task: () => Promise<T>, options?: RunOptions): Promise<T | undefined>;
   showToast(message: string, durationMs?: number, tone?: ToastTone): void;
   showError(error: unknown): void;
+  /**
+   * Hides the toast that shows `message`, for a notice that no longer holds; a toast with any
+   * other text, shown since, stays.
+   */
+  dismissToast(message: string): void;
 }
 
 const ApiContext = createContext<ApiContextValue | null>(null);
@@ -43,10 +48,12 @@ export function ApiProvider({ children }: { children?: ReactNode }) {
   const t = useUiText();
   const [toast, setToast] = useState<ToastState>({ message: null, tone: 'info' });
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shownRef = useRef<string | null>(null);
 
   const hide = useCallback(() => {
     if (timerRef.current !== null) clearTimeout(timerRef.current);
     timerRef.current = null;
+    shownRef.current = null;
     setToast((current) => (current.message === null ? current : { ...current, message: null }));
   }, []);
 
@@ -54,8 +61,16 @@ export function ApiProvider({ children }: { children?: ReactNode }) {
     (message: string, durationMs: number = TOAST_DEFAULT_MS, tone: ToastTone = 'info') => {
       // No queue: a new toast takes the place of the one on screen with its own full time.
       setToast({ message, tone });
+      shownRef.current = message;
       if (timerRef.current !== null) clearTimeout(timerRef.current);
       timerRef.current = setTimeout(hide, durationMs);
+    },
+    [hide],
+  );
+
+  const dismissToast = useCallback(
+    (message: string) => {
+      if (shownRef.current === message) hide();
     },
     [hide],
   );
@@ -97,8 +112,8 @@ export function ApiProvider({ children }: { children?: ReactNode }) {
   }, [hide, showToast]);
 
   const value = useMemo<ApiContextValue>(
-    () => ({ run, showToast, showError }),
-    [run, showToast, showError],
+    () => ({ run, showToast, showError, dismissToast }),
+    [run, showToast, showError, dismissToast],
   );
 
   return (

@@ -98,6 +98,15 @@ describe('sign-in sheet', () => {
     expect(primaryDisabled()).toBe(false);
   });
 
+  test('a number pasted with its country code and spaces is not cut before it is normalised', async () => {
+    await openSheet();
+    const field = screen.getByTestId('auth-identity');
+    // A cap on the raw text would keep "+86 139 001" of the paste.
+    expect(field.props.maxLength).toBeUndefined();
+    fireEvent.changeText(field, '+86 139 0013 9001');
+    expect(screen.getByTestId('auth-identity').props.value).toBe('13900139001');
+  });
+
   test('an invalid number is outlined and explained under the field on blur', async () => {
     await openSheet();
     const message = 'Enter a valid mainland China mobile number.';

@@ -1,6 +1,7 @@
 import {
   backgroundIndex,
   codeCells,
+  fittedSheetHeight,
   primaryButton,
   resendLinkLabel,
   sheetBottomPadding,
@@ -27,6 +28,17 @@ describe('sheet height', () => {
     expect(sheetHeight(800, insets, 'forgot', true)).toBe(370);
     expect(sheetHeight(1000, { top: 0, bottom: 0 }, 'forgot', false)).toBe(412);
     expect(sheetHeight(800, insets, 'register', false)).toBe(370);
+  });
+
+  test.each([
+    ['before the form is measured', 370, null, 640, 370],
+    ['a form that fits keeps the drawn height', 370, 350.5, 640, 370],
+    ['a form taller than the sheet on a small phone grows it', 370, 421.2, 640, 422],
+    ['growth stops at 85 % of the usable height', 370, 700, 640, 544],
+    ['a window too low for growth keeps the drawn height', 370, 500, 300, 370],
+    ['a broken measure is ignored', 370, Number.NaN, 640, 370],
+  ])('fitted to its content: %s', (_case, drawn, needed, usable, expected) => {
+    expect(fittedSheetHeight(drawn, needed, usable)).toBe(expected);
   });
 
   test('the bottom padding is the inset, at least 10', () => {

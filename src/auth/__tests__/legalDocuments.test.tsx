@@ -10,7 +10,7 @@ import { setAppLocale } from '../../i18n';
 import { linkingControl } from '../../platform/linking/node';
 import { webViewControl } from '../../platform/webView/node';
 import { ComicThemeProvider } from '../../ui/theme/ComicThemeProvider';
-import { ConsentCheckbox } from '../ConsentCheckbox';
+import { ConsentCheckbox } from '../components/ConsentCheckbox';
 import {
   LegalDocumentProvider,
   useLegalDocuments,

@@ -137,6 +137,58 @@ describe('identity', () => {
     expect(toastText()).toBeNull();
   });
 
+  test.each([
+    [
+      'phone',
+      '1380013',
+      '1380013800',
+      '13800138000',
+      'Enter a valid mainland China mobile number.',
+    ],
+    [
+      'email',
+      'learner@',
+      'learner@example.c',
+      'learner@example.com',
+      'Enter a valid email address.',
+    ],
+  ] as const)(
+    'a %s fixed after its complaint takes the complaint off the screen',
+    (method, wrong, stillWrong, right, complaint) => {
+      const { result } = mountFlow(method);
+      act(() => result.current.setIdentity(wrong));
+      act(() => result.current.validateIdentity());
+      expect(toastText()).toBe(complaint);
+      act(() => result.current.setIdentity(stillWrong));
+      expect(toastText()).toBe(complaint);
+      act(() => result.current.setIdentity(right));
+      expect(toastText()).toBeNull();
+    },
+  );
+
+  test('a pasted number with its country code and spaces keeps all eleven digits', () => {
+    const { result } = mountFlow('phone');
+    act(() => result.current.setIdentity('+86 139 0013 9001'));
+    expect(result.current.identity).toBe('13900139001');
+    expect(result.current.identityValid).toBe(true);
+  });
+
+  test('blanks around an address are trimmed before it is checked and sent', async () => {
+    answer('/user/auth/register/email/send', { data: { resend_after_seconds: 30 } });
+    const { result } = mountFlow('email');
+    await fillForm(result, '  learner@example.com  ');
+    expect(result.current.identityValid).toBe(true);
+    act(() => result.current.validateIdentity());
+    expect(result.current.identityInvalid).toBe(false);
+    expect(result.current.identity).toBe('learner@example.com');
+    expect(toastText()).toBeNull();
+
+    act(() => result.current.setIdentity('learner@example.com '));
+    act(() => result.current.switchMode('register'));
+    await act(() => result.current.sendCode());
+    expect(bodiesOf('/user/auth/register/email/send')).toEqual([{ email: 'learner@example.com' }]);
+  });
+
   test('a change of method clears the identity, the code and the countdown', async () => {
     answer('/user/auth/register/email/send', { data: { resend_after_seconds: 30 } });
     const { result, rerender } = mountFlow('email');

@@ -2,13 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { appStateControl } from '../../platform/appState/node';
 import { deviceLocales } from '../../platform/locale';
-import { deviceLocalesControl } from '../../platform/locale/node';
+import { deviceLocalesControl, documentLanguageControl } from '../../platform/locale/node';
 import {
   genericFailureText,
   i18n,
   resolveInitialLocale,
   setAppLocale,
   translateApiMessage,
+  useMirroredLayout,
   useSystemLocale,
 } from '..';
 
@@ -16,6 +17,23 @@ afterEach(async () => {
   appStateControl.reset();
   deviceLocalesControl.reset();
   await setAppLocale('en-US');
+});
+
+describe('direction', () => {
+  it('gives the page the UI language and its direction, and mirrors only for Arabic', async () => {
+    const { result } = renderHook(() => useMirroredLayout());
+    expect(documentLanguageControl.applied()).toEqual({ languageTag: 'en-US', direction: 'ltr' });
+    expect(result.current).toBe(false);
+    for (const [locale, direction] of [
+      ['ar-SA', 'rtl'],
+      ['zh-CN', 'ltr'],
+      ['ar-SA', 'rtl'],
+    ] as const) {
+      await act(() => setAppLocale(locale));
+      expect(documentLanguageControl.applied()).toEqual({ languageTag: locale, direction });
+      expect(result.current).toBe(direction === 'rtl');
+    }
+  });
 });
 
 describe('i18n', () => {

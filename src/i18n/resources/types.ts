@@ -215,6 +215,9 @@ export type UiTextTree = {
     readonly retry: string;
     readonly missing_meaning: string;
     readonly play_word: string;
+    readonly render_failed_title: string;
+    readonly render_failed_message: string;
+    readonly go_home: string;
   };
   readonly reader: {
     readonly scroll_short: string;

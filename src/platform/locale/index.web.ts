@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { DeviceLocale, DeviceLocales } from './types';
+import type { DeviceLocale, DeviceLocales, DocumentLanguage } from './types';
 
 function languageList(): readonly string[] {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
@@ -42,5 +42,21 @@ export const deviceLocales: DeviceLocales = {
   },
   useLocales() {
     return useSyncExternalStore(subscribe, snapshot, snapshot);
+  },
+};
+
+export const documentLanguage: DocumentLanguage = {
+  apply(languageTag, direction) {
+    const root = globalThis.document?.documentElement;
+    if (!root) return;
+    // react-native-web lays rows and start/end out from the page's direction.
+    if (root.lang !== languageTag) root.lang = languageTag;
+    if (root.dir !== direction) root.dir = direction;
+  },
+  mirrored(direction) {
+    return direction === 'rtl';
+  },
+  scopeProps(languageTag, direction) {
+    return { dir: direction, lang: languageTag };
   },
 };

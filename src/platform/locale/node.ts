@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { DeviceLocale, DeviceLocales } from './types';
+import type { DeviceLocale, DeviceLocales, DocumentLanguage, TextDirection } from './types';
 
 const DEFAULT_LOCALES: DeviceLocale[] = [{ languageTag: 'en-US', languageCode: 'en' }];
 
@@ -44,5 +44,27 @@ export const deviceLocalesControl = {
   },
   reset(): void {
     deviceLocalesControl.setLocales(DEFAULT_LOCALES);
+  },
+};
+
+let appliedLanguage: { languageTag: string; direction: TextDirection } | null = null;
+
+/** Mirrors as the browser does: from the direction of the UI's language. */
+export const documentLanguage: DocumentLanguage = {
+  apply(languageTag, direction) {
+    appliedLanguage = { languageTag, direction };
+  },
+  mirrored(direction) {
+    return direction === 'rtl';
+  },
+  scopeProps(languageTag, direction) {
+    return { dir: direction, lang: languageTag };
+  },
+};
+
+export const documentLanguageControl = {
+  /** The language and direction last applied, or null before the first. */
+  applied(): { languageTag: string; direction: TextDirection } | null {
+    return appliedLanguage === null ? null : { ...appliedLanguage };
   },
 };

@@ -4,6 +4,7 @@ import { ComicButton } from '../../ui/ComicButton';
 import { ChevronLeftIcon } from '../../ui/icons';
 import type { UiTranslate } from '../../ui/useUiText';
 import { readerColors } from '../../ui/theme/readerColors';
+import { fontSizes } from '../../ui/theme/typography';
 import { currentEntryOf } from '../readerState';
 import {
   LIST_BOTTOM_INSET,
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: readerColors.card,
   },
-  counterText: { fontSize: 15, fontWeight: '800' },
+  counterText: { fontSize: fontSizes.callout, fontWeight: '800' },
   busy: {
     position: 'absolute',
     right: 12,
@@ -160,5 +161,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: readerColors.hintPill,
   },
-  hintText: { color: readerColors.hintText, fontSize: 13, fontWeight: '700' },
+  hintText: { color: readerColors.hintText, fontSize: fontSizes.small, fontWeight: '700' },
 });

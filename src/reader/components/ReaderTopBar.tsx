@@ -4,6 +4,7 @@ import { ComicButton } from '../../ui/ComicButton';
 import type { ComicButtonPalette } from '../../ui/theme/comicPalettes';
 import type { UiTranslate } from '../../ui/useUiText';
 import { readerColors } from '../../ui/theme/readerColors';
+import { fontSizes } from '../../ui/theme/typography';
 import type { ReaderMode } from '../readerRules';
 import { TOP_BAR_HEIGHT } from '../readingGeometry';
 
@@ -111,8 +112,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  modeLabel: { fontSize: 14, fontWeight: '800' },
+  modeLabel: { fontSize: fontSizes.body, fontWeight: '800' },
   titleBox: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, fontWeight: '800', color: readerColors.headTitle },
-  counter: { fontSize: 12, color: readerColors.headMuted, marginTop: 2 },
+  title: { fontSize: fontSizes.label, fontWeight: '800', color: readerColors.headTitle },
+  counter: { fontSize: fontSizes.caption, color: readerColors.headMuted, marginTop: 2 },
 });

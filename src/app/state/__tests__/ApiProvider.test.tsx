@@ -71,6 +71,23 @@ describe('toasts', () => {
     expect(toastText()).toBeNull();
   });
 
+  test('dismissing a notice hides it only while its own text is on screen', () => {
+    const { showToast, dismissToast } = mount();
+    act(() => showToast('Enter a valid number.'));
+    act(() => dismissToast('Enter a valid number.'));
+    expect(toastText()).toBeNull();
+
+    act(() => showToast('Enter a valid number.'));
+    act(() => showToast('Request failed.'));
+    act(() => dismissToast('Enter a valid number.'));
+    expect(toastText()).toBe('Request failed.');
+    // The later toast keeps its own full time.
+    advance(2999);
+    expect(toastText()).toBe('Request failed.');
+    advance(1);
+    expect(toastText()).toBeNull();
+  });
+
   test('a change of the UI language hides the toast', async () => {
     const { showToast } = mount();
     act(() => showToast('Saved'));

@@ -223,6 +223,9 @@ export const arSA: AdditionalLocaleTexts = {
       cancel: 'إلغاء',
       close: 'إغلاق',
       retry: 'إعادة المحاولة',
+      render_failed_title: 'حدث خطأ ما',
+      render_failed_message: 'تعذّر عرض هذه الشاشة. ارجع إلى الصفحة الرئيسية وحاول مرة أخرى.',
+      go_home: 'العودة إلى الصفحة الرئيسية',
     },
     reader: {
       scroll_short: 'متواصل',

@@ -224,6 +224,10 @@ export const enUS: EnglishTexts = {
       cancel: 'Cancel',
       close: 'Close',
       retry: 'Retry',
+      render_failed_title: 'Something went wrong',
+      render_failed_message:
+        'This screen could not be shown. Go back to the home screen and try again.',
+      go_home: 'Back to home',
     },
     reader: {
       switch_scroll: 'Switch to continuous learning',

@@ -46,6 +46,10 @@ export const esES: SpanishPageTexts = {
       cancel: 'Cancelar',
       close: 'Cerrar',
       retry: 'Reintentar',
+      render_failed_title: 'Algo salió mal',
+      render_failed_message:
+        'No se pudo mostrar esta pantalla. Vuelve al inicio e inténtalo de nuevo.',
+      go_home: 'Volver al inicio',
     },
     home: {
       profile: 'Abrir perfil',

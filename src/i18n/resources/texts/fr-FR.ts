@@ -46,6 +46,9 @@ export const frFR: PageLocaleTexts = {
       cancel: 'Annuler',
       close: 'Fermer',
       retry: 'Réessayer',
+      render_failed_title: 'Un problème est survenu',
+      render_failed_message: 'Impossible d’afficher cet écran. Revenez à l’accueil et réessayez.',
+      go_home: 'Retour à l’accueil',
     },
     home: {
       profile: 'Ouvrir le profil',

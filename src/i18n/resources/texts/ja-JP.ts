@@ -46,6 +46,10 @@ export const jaJP: PageLocaleTexts = {
       cancel: 'キャンセル',
       close: '閉じる',
       retry: '再試行',
+      render_failed_title: '問題が発生しました',
+      render_failed_message:
+        'この画面を表示できませんでした。ホームに戻ってもう一度お試しください。',
+      go_home: 'ホームに戻る',
     },
     home: {
       profile: 'マイページを開く',

@@ -46,6 +46,9 @@ export const koKR: PageLocaleTexts = {
       cancel: '취소',
       close: '닫기',
       retry: '다시 시도',
+      render_failed_title: '문제가 발생했습니다',
+      render_failed_message: '이 화면을 표시할 수 없습니다. 홈으로 돌아가 다시 시도해 주세요.',
+      go_home: '홈으로 돌아가기',
     },
     home: {
       profile: '내 정보 열기',

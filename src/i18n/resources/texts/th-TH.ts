@@ -223,6 +223,9 @@ export const thTH: AdditionalLocaleTexts = {
       cancel: 'ยกเลิก',
       close: 'ปิด',
       retry: 'ลองอีกครั้ง',
+      render_failed_title: 'เกิดข้อผิดพลาดบางอย่าง',
+      render_failed_message: 'ไม่สามารถแสดงหน้าจอนี้ได้ โปรดกลับไปที่หน้าแรกแล้วลองอีกครั้ง',
+      go_home: 'กลับไปหน้าแรก',
     },
     reader: {
       scroll_short: 'เลื่อน',

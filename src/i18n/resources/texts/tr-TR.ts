@@ -226,6 +226,9 @@ export const trTR: AdditionalLocaleTexts = {
       cancel: 'İptal',
       close: 'Kapat',
       retry: 'Tekrar dene',
+      render_failed_title: 'Bir sorun oluştu',
+      render_failed_message: 'Bu ekran gösterilemedi. Ana sayfaya dönüp yeniden deneyin.',
+      go_home: 'Ana sayfaya dön',
     },
     reader: {
       scroll_short: 'Sürekli',

@@ -218,6 +218,9 @@ export const zhCN: ChineseTexts = {
       cancel: '取消',
       close: '关闭',
       retry: '重试',
+      render_failed_title: '出了点问题',
+      render_failed_message: '此页面无法显示，请返回首页后重试。',
+      go_home: '返回首页',
     },
     reader: {
       switch_scroll: '切换为连续学习',

@@ -1,11 +1,11 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { AvailableLanguage } from '../app/state/clientConfig';
-import type { LanguageCode } from '../i18n/locales';
-import type { UiTranslate } from '../ui/useUiText';
-import { CheckIcon } from './authIcons';
-import { languageCardName } from './languagePairRules';
-import { styles } from './LanguageGrid.styles';
+import type { AvailableLanguage } from '../../app/state/clientConfig';
+import type { LanguageCode } from '../../i18n/locales';
+import type { UiTranslate } from '../../ui/useUiText';
+import { CheckIcon } from '../authIcons';
+import { languageCardName } from '../languagePairRules';
+import { styles } from '../LanguageGrid.styles';
 
 export interface LanguageGridProps {
   value: LanguageCode;

@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
-import { styles } from './ConsentCheckbox.styles';
-import { useLegalDocuments } from './LegalDocumentProvider';
+import { useLanguagePreference } from '../../app/state/LanguagePreferenceProvider';
+import { styles } from '../ConsentCheckbox.styles';
+import { useLegalDocuments } from '../LegalDocumentProvider';
 
 export interface ConsentCheckboxProps {
   checked: boolean;

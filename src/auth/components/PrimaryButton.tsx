@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { styles } from './PrimaryButton.styles';
+import { styles } from '../PrimaryButton.styles';
 
 export interface PrimaryButtonProps {
   label: string;

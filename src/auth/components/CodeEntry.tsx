@@ -10,10 +10,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
-import { CODE_LENGTH } from './authRules';
-import { codeCells, resendLinkLabel } from './authSheetRules';
-import { CELL_ACTIVE, CELL_IDLE, styles } from './CodeEntry.styles';
+import { useLanguagePreference } from '../../app/state/LanguagePreferenceProvider';
+import { CODE_LENGTH } from '../authRules';
+import { codeCells, resendLinkLabel } from '../authSheetRules';
+import { CELL_ACTIVE, CELL_IDLE, styles } from '../CodeEntry.styles';
 
 export interface CodeEntryProps {
   identity: string;
@@ -73,7 +73,7 @@ export function CodeEntry({
           accessibilityRole="button"
           accessibilityLabel={t('auth.code_input')}
           onPress={() => input.current?.focus()}
-          style={styles.row}
+          style={[styles.row, styles.rowDigits]}
         >
           {codeCells(code, focused).map((cell, index) => (
             <View
