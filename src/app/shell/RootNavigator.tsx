@@ -23,6 +23,7 @@ import { useLanguagePreference } from '../state/LanguagePreferenceProvider';
 import { navigationRef, RootStack, type RootStackParams } from './rootStack';
 import { useShell } from './ShellContext';
 import { initialRouteFor, type RouteAtStart } from './startupGate';
+import { linkingFor } from './webLinking';
 
 type RouteProps<Name extends keyof RootStackParams> = NativeStackScreenProps<RootStackParams, Name>;
 
@@ -251,7 +252,7 @@ export interface RootNavigatorProps {
 /** The only place that knows the routes; screens get callbacks and never navigate themselves. */
 export function RootNavigator({ initialRoute }: RootNavigatorProps) {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linkingFor(initialRoute)}>
       <RootStack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
         <RootStack.Screen
           name="LanguagePreference"

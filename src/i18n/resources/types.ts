@@ -130,6 +130,7 @@ export type UiTextTree = {
     readonly downloading_images: string;
     readonly preparing_audio: string;
     readonly download_failed: string;
+    readonly download_integrity_failed: string;
     readonly downloaded: string;
     readonly pending_download: string;
     readonly group_page_count: string;

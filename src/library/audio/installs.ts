@@ -4,6 +4,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { zip } from '../../platform/zip';
 import { UnsafeZipEntryError, ZipEntrySizeError } from '../../platform/zip/centralDirectory';
 import type { ZipEntry } from '../../platform/zip/types';
+import { LibraryError } from '../errors';
 import { isPlainObject } from '../dict';
 import { appState, logInfo } from '../log';
 import {
@@ -11,6 +12,7 @@ import {
   audioFileName,
   root,
   wordUriMap,
+  releaseWorkDirectory,
   workDirectory,
   writeProgress,
   type WordRecord,
@@ -52,11 +54,11 @@ export async function verifyArchive(
 ): Promise<Uint8Array> {
   const expected = expectedSha256.toLowerCase();
   const info = await fileSystem.getInfo(archivePath);
-  if (!info.exists) throw new Error(AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
+  if (!info.exists) throw new LibraryError('integrity', AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
   const archive = await fileSystem.readBytes(archivePath);
   if ((await crypto.sha256Bytes(archive)) !== expected) {
     await deleteQuietly(archivePath);
-    throw new Error(AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE);
+    throw new LibraryError('integrity', AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE);
   }
   return archive;
 }
@@ -98,7 +100,7 @@ async function installEntries(
   archive?: Uint8Array,
 ): Promise<void> {
   const listed = await zip.listEntries(archivePath, archive);
-  if (listed.some(isUnsafeEntry)) throw new Error(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+  if (listed.some(isUnsafeEntry)) throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
   await extractExpected(archivePath, extractDirectory, expected, archive);
   await fileSystem.makeDirectory(root(accent));
   // Entries are checked side by side, but only those before the first that fails are moved: a
@@ -136,9 +138,11 @@ async function extractExpected(
   } catch (error) {
     if (error instanceof ZipEntrySizeError) {
       const word = expected.find(({ name }) => name === error.entryName)?.item.word;
-      if (word !== undefined) throw new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${word}`);
+      if (word !== undefined)
+        throw new LibraryError('integrity', `${AUDIO_FILE_INCOMPLETE_MESSAGE}${word}`);
     }
-    if (error instanceof UnsafeZipEntryError) throw new Error(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+    if (error instanceof UnsafeZipEntryError)
+      throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
     throw error;
   }
 }
@@ -150,7 +154,8 @@ async function entryFailure(
   hashEntries: boolean,
 ): Promise<Error | null> {
   // Made only for an entry that fails: an error's stack costs more than the check itself.
-  const incomplete = () => new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
+  const incomplete = () =>
+    new LibraryError('integrity', `${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
   if (!staysInside(name)) return incomplete();
   const extracted = `${extractDirectory}${name}`;
   const info = await fileSystem.getInfo(extracted);
@@ -158,7 +163,8 @@ async function entryFailure(
   if (Number.isFinite(info.size) && info.size !== item.size) return incomplete();
   if (hashEntries) {
     const digest = await crypto.sha256Bytes(await fileSystem.readBytes(extracted));
-    if (digest !== item.sha256) return new Error(`${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
+    if (digest !== item.sha256)
+      return new LibraryError('integrity', `${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
   }
   return null;
 }
@@ -235,7 +241,7 @@ export async function installPreparedLibraryAudioPackage(
       appState: appState(),
     });
   } finally {
-    await deleteQuietly(work);
+    await releaseWorkDirectory(work);
   }
 }
 
@@ -300,7 +306,7 @@ export async function installPublicAudioShard(
       appState: appState(),
     });
   } finally {
-    await deleteQuietly(work);
+    await releaseWorkDirectory(work);
   }
 }
 
@@ -348,6 +354,6 @@ export async function installBatch(
       appState: appState(),
     });
   } finally {
-    await deleteQuietly(work);
+    await releaseWorkDirectory(work);
   }
 }

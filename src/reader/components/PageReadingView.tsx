@@ -38,6 +38,9 @@ export function PageReadingView(props: PageReadingViewProps) {
   const entry = currentEntryOf(state);
   if (!entry) return null;
   const width = pageColumnWidth(windowWidth, insets);
+  // Comic buttons draw their face over their box, so each turn button gets its width here:
+  // at most 122, less on a narrow column so the counter keeps its room.
+  const turnWidth = Math.max(64, Math.min(122, (width - 96) / 2));
   const index = state.currentIndex;
   return (
     <ScrollView
@@ -89,7 +92,7 @@ export function PageReadingView(props: PageReadingViewProps) {
             iconSize={18}
             disabled={index === 0}
             onPress={() => views.navigateTo(index - 1)}
-            style={styles.turn}
+            style={[styles.turn, { width: turnWidth }]}
             testID="reader-previous"
           />
           <View style={styles.counter}>
@@ -106,7 +109,7 @@ export function PageReadingView(props: PageReadingViewProps) {
             // The last page that exists: a larger announced total has nothing to turn to.
             disabled={index >= state.pageEntries.length - 1}
             onPress={() => views.navigateTo(index + 1)}
-            style={styles.turn}
+            style={[styles.turn, { width: turnWidth }]}
             testID="reader-next"
           />
         </View>
@@ -134,7 +137,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 10,
   },
-  turn: { maxWidth: 122, flexShrink: 1 },
+  turn: { height: 44 },
   counter: {
     paddingHorizontal: 14,
     height: 36,

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { readerColors } from '../../ui/theme/readerColors';
+import { useDisplayUri } from '../useDisplayUri';
 import type { ReaderViewPage } from '../readerRules';
 
 export interface PictureFrameProps {
@@ -23,11 +24,12 @@ export interface PictureFrameProps {
 export function PictureFrame(props: PictureFrameProps) {
   const { page, uri, width, current, loadingLabel, onLayout, onLoadStart, onLoadEnd, children } =
     props;
+  const displayUri = useDisplayUri(uri);
   return (
     <View style={[styles.frame, { width, height: width / 0.75 }]} onLayout={onLayout}>
-      {uri ? (
+      {displayUri ? (
         <Image
-          source={{ uri }}
+          source={{ uri: displayUri }}
           style={styles.picture}
           resizeMode="contain"
           onLoadStart={() => onLoadStart?.(page.asset_id)}

@@ -90,6 +90,7 @@ export function ReaderTopBar({
         label={t('reader.directory')}
         onPress={onOpenContents}
         variant="secondary"
+        style={styles.contents}
         testID="reader-contents"
       />
     </View>
@@ -113,6 +114,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   modeLabel: { fontSize: fontSizes.body, fontWeight: '800' },
+  // The face of a comic button is drawn over its box: the box needs a width of its own.
+  contents: { width: 96, height: 44, flexShrink: 0 },
   titleBox: { flex: 1, minWidth: 0 },
   title: { fontSize: fontSizes.label, fontWeight: '800', color: readerColors.headTitle },
   counter: { fontSize: fontSizes.caption, color: readerColors.headMuted, marginTop: 2 },

@@ -38,13 +38,13 @@ describe('shape of the bundle', () => {
       expect(Object.keys(resources[locale])).toEqual(['translation']);
   });
 
-  it('has an inventory of 331 keys in 16 namespaces', () => {
+  it('has an inventory of 332 keys in 16 namespaces', () => {
     const counts: Record<string, number> = {};
     for (const key of INVENTORY) {
       const namespace = key.split('.')[0] as string;
       counts[namespace] = (counts[namespace] ?? 0) + 1;
     }
-    expect(INVENTORY).toHaveLength(331);
+    expect(INVENTORY).toHaveLength(332);
     expect(counts).toEqual({
       launch: 1,
       welcome: 4,
@@ -52,7 +52,7 @@ describe('shape of the bundle', () => {
       legal: 7,
       language: 22,
       home: 30,
-      library: 20,
+      library: 21,
       profile: 30,
       account: 11,
       notifications: 17,

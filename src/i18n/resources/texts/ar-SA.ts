@@ -138,6 +138,7 @@ export const arSA: AdditionalLocaleTexts = {
       downloading_images: 'الصور {{done}}/{{total}}',
       preparing_audio: 'جارٍ تجهيز الصوت',
       download_failed: 'فشل التنزيل',
+      download_integrity_failed: 'فشل التحقق من المحتوى الذي تم تنزيله. يرجى المحاولة مرة أخرى.',
       downloaded: 'تم التنزيل',
       pending_download: 'ليتم تحميلها',
       group_page_count: 'مجموعات الكلمات: {{groups}} · الصفحات: {{pages}}',

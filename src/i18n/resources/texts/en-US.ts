@@ -139,6 +139,7 @@ export const enUS: EnglishTexts = {
       downloading_images: 'Images {{done}}/{{total}}',
       preparing_audio: 'Preparing audio',
       download_failed: 'Download failed',
+      download_integrity_failed: 'Downloaded content failed verification. Please try again.',
       downloaded: 'Downloaded',
       pending_download: 'Not downloaded',
     },

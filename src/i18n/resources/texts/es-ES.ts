@@ -39,6 +39,8 @@ export const esES: SpanishPageTexts = {
       choose_hint: 'Volverás al estudio de palabras con su lista completa.',
       catalog_title: 'Todas las bibliotecas',
       check_local_resources: 'Comprobar recursos locales',
+      download_integrity_failed:
+        'El contenido descargado no superó la verificación. Inténtalo de nuevo.',
     },
     common: {
       back: 'Atrás',

@@ -39,6 +39,8 @@ export const jaJP: PageLocaleTexts = {
       choose_hint: '選ぶと単語学習に戻り、その単語帳のすべての単語を読み込みます。',
       catalog_title: 'すべての単語帳',
       check_local_resources: 'デバイス内のデータを確認',
+      download_integrity_failed:
+        'ダウンロードしたデータの検証に失敗しました。もう一度お試しください。',
     },
     common: {
       back: '戻る',

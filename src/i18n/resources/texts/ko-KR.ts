@@ -39,6 +39,7 @@ export const koKR: PageLocaleTexts = {
       choose_hint: '선택하면 단어 학습으로 돌아가 해당 단어장의 전체 단어 목록을 불러옵니다.',
       catalog_title: '모든 단어장',
       check_local_resources: '저장된 자료 확인',
+      download_integrity_failed: '다운로드한 자료의 검증에 실패했습니다. 다시 시도하세요.',
     },
     common: {
       back: '뒤로',

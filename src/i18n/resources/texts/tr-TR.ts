@@ -140,6 +140,7 @@ export const trTR: AdditionalLocaleTexts = {
       downloading_images: 'Görseller {{done}}/{{total}}',
       preparing_audio: 'Ses hazırlanıyor',
       download_failed: 'İndirme başarısız',
+      download_integrity_failed: 'İndirilen içerik doğrulamayı geçemedi. Lütfen tekrar deneyin.',
       downloaded: 'İndirildi',
       pending_download: 'İndirilecek',
       group_page_count: '{{groups}} grup · {{pages}} sayfa',

@@ -135,6 +135,7 @@ export const zhCN: ChineseTexts = {
       checking_content: '检查资料',
       downloading_images: '图片 {{done}}/{{total}}',
       download_failed: '下载失败',
+      download_integrity_failed: '下载的内容未通过校验，请重试',
       downloaded: '已下载',
       pending_download: '待下载',
     },
