@@ -4,6 +4,7 @@
 import { getCurrentUser } from '../../../src/api/session';
 import { loginWithPassword } from '../../../src/auth/authEndpoints';
 import {
+  clearAllLocalLibraryData,
   hasStoredCompletedLibraryMirror,
   loadCachedReaderIndex,
   inspectLibraryCache,
@@ -48,6 +49,8 @@ export interface BaxenProbe {
     categories: ReaderViewCategory[],
     queries: string[],
   ): Promise<{ prepareMs: number; times: number[]; rows: number }>;
+  /** Removes every library of the device, as a fresh start would find it. */
+  clearLibraries(): Promise<void>;
 }
 
 function describe(error: unknown): Error {
@@ -106,6 +109,7 @@ const probe: BaxenProbe = {
     }
     return { prepareMs, times, rows };
   },
+  clearLibraries: () => clearAllLocalLibraryData(),
 };
 
 (globalThis as { baxenProbe?: BaxenProbe }).baxenProbe = probe;
