@@ -94,6 +94,15 @@ flow(
     await page.getByTestId('reader-bookmark-6').click();
     await until(async () => JSON.stringify(await storedBookmarks(page)) === '["street-03"]');
 
+    // The position has reached the device's store before the reader is opened again.
+    await until(async () => {
+      const text = await page.evaluate(
+        (key) => localStorage.getItem(key),
+        `${STORE_PREFIX}baxen.reading_progress.sample-small`,
+      );
+      return text !== null && (JSON.parse(text) as { pageIndex?: number }).pageIndex === 6;
+    });
+
     // A new reader (a reload) reads the bookmarks back and lists them on their tab.
     await page.reload();
     await page.getByTestId('reader-scroll-view').waitFor({ state: 'visible', timeout: 30_000 });
