@@ -2,24 +2,44 @@
 // its page, the page is bookmarked, and a reopened reader lists the bookmark; the sheet is shown
 // in three languages, mirrored in Arabic.
 import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
 import {
-  counter,
   launchOverlayGone,
   pictureShown,
   preference,
-  screenshotsIn,
   signInOnService,
-  SIZES,
-  STORE_PREFIX,
   storeBeforeStart,
-  until,
-} from './readerSupport';
+} from './readerSession';
 
-const shoot = screenshotsIn('reader-contents');
+const STORE_PREFIX = 'baxen-secure:';
+const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader-contents');
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small', width: 360, height: 640 },
+  { name: 'tablet', width: 820, height: 1180 },
+] as const;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await mkdir(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function counter(page: Page): Promise<string> {
+  return (await page.getByTestId('reader-counter').innerText()).trim();
+}
+
+async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
 const BOOKMARKS_KEY = `${STORE_PREFIX}baxen.reader_bookmarks.sample-small`;
 
 async function openReader(page: Page, url: string): Promise<void> {

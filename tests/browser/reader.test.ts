@@ -1,27 +1,49 @@
 // The reader in the web build against the dev service: a mirrored sample library opened at its
 // route shows its drawn pages, turns them in both modes and reopens where it was left.
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
 import {
-  counter,
   launchOverlayGone,
   pictureShown,
   preference,
-  screenshotsIn,
   signInOnService,
-  SIZES,
   storeBeforeStart,
-  until,
-} from './readerSupport';
+} from './readerSession';
 
-const shoot = screenshotsIn('reader');
+const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader');
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small', width: 360, height: 640 },
+  { name: 'tablet', width: 820, height: 1180 },
+] as const;
+
+async function counter(page: Page): Promise<string> {
+  return (await page.getByTestId('reader-counter').innerText()).trim();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await mkdir(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
 
 async function serverPosition(apiBaseUrl: string, token: string): Promise<unknown> {
   const response = await fetch(`${apiBaseUrl}/user/libraries/sample-small/reading-progress`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await response.json()) as { data: unknown }).data;
+}
+
+async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 flow(

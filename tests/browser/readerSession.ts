@@ -1,27 +1,9 @@
-// What the reader's browser flows share: a session on the service, values stored before the
-// app starts, and waits for what the reader shows.
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-
+// What reader flows share: a signed-in start at the reader's address and a drawn page on screen.
 import type { Page } from 'playwright-core';
 
-/** Saves screenshots as test-results/<folder>/<name>.png. */
-export function screenshotsIn(folder: string) {
-  const dir = resolve(__dirname, '..', '..', 'test-results', folder);
-  return async (page: Page, name: string): Promise<void> => {
-    await mkdir(dir, { recursive: true });
-    await page.screenshot({ path: join(dir, `${name}.png`) });
-  };
-}
+const STORE_PREFIX = 'baxen-secure:';
 
-export const STORE_PREFIX = 'baxen-secure:';
-export const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 360, height: 640 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
-
-export function preference(uiLocale: string) {
+export function preference(uiLocale: string): string {
   return JSON.stringify({ native_language: 'zh', target_language: 'en', ui_locale: uiLocale });
 }
 
@@ -43,6 +25,7 @@ export async function signInOnService(apiBaseUrl: string): Promise<string> {
   return token;
 }
 
+/** Secure-store values the app finds at its start (kept when the page reloads). */
 export async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript(
     ({ prefix, entries }) => {
@@ -52,6 +35,14 @@ export async function storeBeforeStart(page: Page, values: Record<string, string
     },
     { prefix: STORE_PREFIX, entries: Object.entries(values) },
   );
+}
+
+/** Replaces a stored value in the running page; the next start reads it. */
+export async function storeNow(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(({ k, v }) => localStorage.setItem(k, v), {
+    k: STORE_PREFIX + key,
+    v: value,
+  });
 }
 
 /** The current page's picture has been decoded: the reader shows a drawn page, not a blank. */
@@ -74,16 +65,3 @@ export async function pictureShown(page: Page, assetPrefix = ''): Promise<void> 
 export async function launchOverlayGone(page: Page): Promise<void> {
   await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20_000 });
 }
-
-export async function counter(page: Page): Promise<string> {
-  return (await page.getByTestId('reader-counter').innerText()).trim();
-}
-
-export async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
