@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   },
   thumbImage: { width: '100%', height: '100%' },
   thumbNumber: { fontSize: fontSizes.title, fontWeight: '800', color: readerColors.sheetMuted },
-  texts: { paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center' },
+  texts: { paddingHorizontal: 4, paddingVertical: 6, alignItems: 'center' },
   name: { fontSize: fontSizes.small, fontWeight: '800', color: readerColors.headTitle, textAlign: 'center' },
-  meta: { fontSize: fontSizes.tiny, color: readerColors.sheetMuted, marginTop: 2, textAlign: 'center' },
+  meta: { fontSize: fontSizes.micro, color: readerColors.sheetMuted, marginTop: 2, textAlign: 'center' },
 });
