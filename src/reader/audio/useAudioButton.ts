@@ -14,7 +14,24 @@ import {
   type Window,
 } from './speedDial';
 
+/** The button's values on the UI thread, shared with the audio panel's placement. */
+export function useAudioButtonShared() {
+  return {
+    buttonX: useSharedValue(0),
+    buttonY: useSharedValue(0),
+    dragStartX: useSharedValue(0),
+    dragStartY: useSharedValue(0),
+    dragging: useSharedValue(0),
+    baseLeft: useSharedValue(-1),
+    baseTop: useSharedValue(-1),
+    dialReveal: useSharedValue(0),
+  };
+}
+
+export type AudioButtonShared = ReturnType<typeof useAudioButtonShared>;
+
 export interface AudioButtonOptions {
+  shared: AudioButtonShared;
   window: Window;
   hasHotspots: boolean;
   pageBusy: boolean;
@@ -26,19 +43,13 @@ export interface AudioButtonOptions {
 }
 
 export function useAudioButton(options: AudioButtonOptions) {
-  const { window, hasHotspots, pageBusy, onOpenPanel, onDialOpening, onAnchor } = options;
+  const { shared, window, hasHotspots, pageBusy, onOpenPanel, onDialOpening, onAnchor } = options;
   const [dialOpen, setDialOpen] = useState(false);
   const [base, setBase] = useState<{ left: number; top: number } | null>(null);
   const [wasDragged, setWasDragged] = useState(false);
 
-  const buttonX = useSharedValue(0);
-  const buttonY = useSharedValue(0);
-  const dragStartX = useSharedValue(0);
-  const dragStartY = useSharedValue(0);
-  const dragging = useSharedValue(0);
-  const baseLeft = useSharedValue(-1);
-  const baseTop = useSharedValue(-1);
-  const dialReveal = useSharedValue(0);
+  const { buttonX, buttonY, dragStartX, dragStartY, dragging, baseLeft, baseTop, dialReveal } =
+    shared;
 
   const limits = useMemo(() => audioButtonLimits(window, base), [window, base]);
   const minX = useSharedValue(limits.minX);
@@ -153,7 +164,7 @@ export function useAudioButton(options: AudioButtonOptions) {
     onLayout,
     drag,
     base,
-    shared: { buttonX, buttonY, dragging, baseLeft, baseTop, dialReveal },
+    shared,
   };
 }
 
