@@ -5,19 +5,20 @@ import { fileSystemControl } from '../../platform/fileSystem/node';
 
 type Store = typeof import('../wordFavorites');
 
-function freshStore(documentDirectory?: string): Store {
+type Overrides = Partial<Record<keyof typeof fileSystem, unknown>>;
+
+function freshStore(documentDirectory?: string, overrides: Overrides = {}): Store {
   let store: Store | undefined;
+  const replaced: Overrides =
+    documentDirectory === undefined ? overrides : { ...overrides, documentDirectory };
   jest.isolateModules(() => {
     jest.doMock('../../platform/fileSystem', () => ({
-      fileSystem:
-        documentDirectory === undefined
-          ? fileSystem
-          : new Proxy(fileSystem, {
-              get: (target, name) =>
-                name === 'documentDirectory'
-                  ? documentDirectory
-                  : target[name as keyof typeof target],
-            }),
+      fileSystem: new Proxy(fileSystem, {
+        get: (target, name) =>
+          name in replaced
+            ? replaced[name as keyof typeof target]
+            : target[name as keyof typeof target],
+      }),
     }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per call
     store = require('../wordFavorites') as Store;
@@ -91,5 +92,56 @@ describe('word favourites', () => {
       '当前设备不支持本地收藏',
     );
     expect([...(await store.loadWordFavorites('u1', 'lib'))]).toEqual(['k']);
+  });
+
+  it('write the saves of one file one after another, so the last set saved stays', async () => {
+    let releaseFirst: () => void = () => undefined;
+    let writesSeen = 0;
+    const store = freshStore(undefined, {
+      writeText: async (uri: string, text: string) => {
+        writesSeen += 1;
+        // The first write is slow: without a chain the second would land first and be replaced.
+        if (writesSeen === 1) await new Promise<void>((resolve) => (releaseFirst = resolve));
+        await fileSystem.writeText(uri, text);
+      },
+    });
+    const first = store.saveWordFavorites('u1', 'lib', new Set(['a']));
+    const second = store.saveWordFavorites('u1', 'lib', new Set(['a', 'b']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    releaseFirst();
+    await Promise.all([first, second]);
+    expect(writesSeen).toBe(2);
+    expect(await fileSystem.readText(store.storagePath('u1', 'lib'))).toBe('["a","b"]');
+  });
+
+  it('go on writing after a failed save of the same file', async () => {
+    const store = freshStore();
+    fileSystemControl.failNextWrite();
+    const failed = store.saveWordFavorites('u1', 'lib', new Set(['a']));
+    const next = store.saveWordFavorites('u1', 'lib', new Set(['b']));
+    await expect(failed).rejects.toThrow();
+    await next;
+    expect(await fileSystem.readText(store.storagePath('u1', 'lib'))).toBe('["b"]');
+  });
+
+  it('never replace a file that exists but cannot be read with an empty set', async () => {
+    const store = freshStore();
+    const path = store.storagePath('u1', 'lib');
+    await fileSystem.makeDirectory(path.slice(0, path.lastIndexOf('/') + 1));
+    await fileSystem.writeText(path, '["a", "b"'); // cut short
+    expect((await store.loadWordFavorites('u1', 'lib')).size).toBe(0);
+    await store.saveWordFavorites('u1', 'lib', new Set());
+    expect(await fileSystem.readText(path)).toBe('["a", "b"');
+    // A set with words is worth more than a file nobody can read.
+    await store.saveWordFavorites('u1', 'lib', new Set(['c']));
+    await store.saveWordFavorites('u1', 'lib', new Set());
+    expect(await fileSystem.readText(path)).toBe('[]');
+  });
+
+  it('write an empty set when there was no file at all', async () => {
+    const store = freshStore();
+    expect((await store.loadWordFavorites('u1', 'lib')).size).toBe(0);
+    await store.saveWordFavorites('u1', 'lib', new Set());
+    expect(await fileSystem.readText(store.storagePath('u1', 'lib'))).toBe('[]');
   });
 });
