@@ -8,6 +8,7 @@ import { displayError } from '../app/state/errors';
 import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import { resolveWordStudyIndex, type StudyWord } from '../library';
 import type { AudioPlayer } from '../platform/audio/types';
+import type { DisplayAddress } from '../platform/fileDisplay';
 import { useComicTheme } from '../ui/theme/ComicThemeProvider';
 import { useResponsiveLayout } from '../ui/useResponsiveLayout';
 import { scopeStudyWords } from './studyLists';
@@ -65,6 +66,7 @@ export function useWordStudyScreen(props: WordStudyScreenProps) {
   const requestNumber = useRef(0);
   const lastRequest = useRef<PronunciationRequest | null>(null);
   const live = useRef(true);
+  const heldAddress = useRef<DisplayAddress | null>(null);
 
   // Callbacks read these through refs so that the actions stay stable across renders.
   const context = useRef({ services, userId, showToast, t });
@@ -141,12 +143,18 @@ export function useWordStudyScreen(props: WordStudyScreenProps) {
       dispatch({ type: 'audioStarted' });
       pauseAudioSafely();
       io.getOrDownloadWordAudio(library.id, word.word, current.accent)
-        .then((uri) => {
-          if (requestNumber.current !== mine || !live.current) return undefined;
+        .then((uri) => io.playableAddress(uri))
+        .then((address) => {
+          if (requestNumber.current !== mine || !live.current) {
+            address.release();
+            return;
+          }
           const target = player();
-          target.replace(uri);
+          target.replace(address.uri);
+          const previous = heldAddress.current;
+          heldAddress.current = address;
+          previous?.release();
           target.play();
-          return undefined;
         })
         .then(
           () => {
@@ -245,6 +253,8 @@ export function useWordStudyScreen(props: WordStudyScreenProps) {
       requestNumber.current += 1;
       const held = playerRef.current;
       playerRef.current = null;
+      heldAddress.current?.release();
+      heldAddress.current = null;
       try {
         held?.release();
       } catch {

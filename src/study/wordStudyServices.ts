@@ -17,6 +17,7 @@ import {
 } from '../library';
 import type { WordStudyProgressInput } from '../library/progressStores';
 import { audio } from '../platform/audio';
+import { fileDisplay, type DisplayAddress } from '../platform/fileDisplay';
 import type { AudioPlayer } from '../platform/audio/types';
 import { loadWordFavorites, saveWordFavorites } from './wordFavorites';
 
@@ -33,6 +34,8 @@ export interface WordStudyServices {
   setLibraryAudioAccent(libraryId: string, accent: string): void;
   getOrDownloadWordAudio(libraryId: string, word: string, accent: string): Promise<string>;
   createPlayer(): AudioPlayer;
+  /** An address the player can load for a stored file (on the web, one read of its bytes). */
+  playableAddress(uri: string): Promise<DisplayAddress>;
   now(): number;
   random(): number;
 }
@@ -51,6 +54,7 @@ export const wordStudyServices: WordStudyServices = {
   getOrDownloadWordAudio: (libraryId, word, accent) =>
     getOrDownloadWordAudio(libraryId, word, accent),
   createPlayer: () => audio.createPlayer(null),
+  playableAddress: (uri) => fileDisplay.acquire(uri),
   now: () => Date.now(),
   random: () => Math.random(),
 };
