@@ -18,6 +18,7 @@ import {
   isRepeatedPronunciation,
   keyPositions,
   pronunciationKey,
+  scopeCategoryWords,
   scopeName,
   studyLayout,
   wordCategories,
@@ -28,7 +29,6 @@ import {
   currentWord,
   initialWordStudyState,
   positionRecord,
-  scopedWords,
   wordStudyTransition,
   type WordStudyAction,
   type WordStudyState,
@@ -306,7 +306,11 @@ export function useWordStudyScreen(props: WordStudyScreenProps) {
     [state.rows, t],
   );
   const positions = useMemo(() => keyPositions(state.unscoped), [state.unscoped]);
-  const scoped = useMemo(() => scopedWords(state), [state]);
+  // Built again only when the rows or the category change, not on every move.
+  const scoped = useMemo(
+    () => scopeCategoryWords(state.rows, state.category),
+    [state.rows, state.category],
+  );
   const layout = studyLayout(responsive.availableWidth, responsive.availableHeight, {
     top: responsive.insets.top,
     right: responsive.insets.right,
