@@ -8,8 +8,7 @@
 // keystroke costs less than one 60 Hz frame (16.7 ms) on 50k words.
 import { performance } from 'node:perf_hooks';
 
-import type { RunFacts } from '../harness';
-import type { Benchmark } from '../harness';
+import type { Benchmark, RunFacts } from '../harness';
 import type { StudyWord } from '../../src/library/studyWords';
 import { scopeStudyWords } from '../../src/study/studyLists';
 import {

@@ -5,20 +5,19 @@ import { fileSystemControl } from '../../platform/fileSystem/node';
 
 type Store = typeof import('../wordFavorites');
 
-type Overrides = Partial<Record<keyof typeof fileSystem, unknown>>;
-
-function freshStore(documentDirectory?: string, overrides: Overrides = {}): Store {
+function freshStore(documentDirectory?: string): Store {
   let store: Store | undefined;
-  const replaced: Overrides =
-    documentDirectory === undefined ? overrides : { ...overrides, documentDirectory };
   jest.isolateModules(() => {
     jest.doMock('../../platform/fileSystem', () => ({
-      fileSystem: new Proxy(fileSystem, {
-        get: (target, name) =>
-          name in replaced
-            ? replaced[name as keyof typeof target]
-            : target[name as keyof typeof target],
-      }),
+      fileSystem:
+        documentDirectory === undefined
+          ? fileSystem
+          : new Proxy(fileSystem, {
+              get: (target, name) =>
+                name === 'documentDirectory'
+                  ? documentDirectory
+                  : target[name as keyof typeof target],
+            }),
     }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per call
     store = require('../wordFavorites') as Store;
@@ -94,24 +93,36 @@ describe('word favourites', () => {
     expect([...(await store.loadWordFavorites('u1', 'lib'))]).toEqual(['k']);
   });
 
-  it('write the saves of one file one after another, so the last set saved stays', async () => {
-    let releaseFirst: () => void = () => undefined;
-    let writesSeen = 0;
-    const store = freshStore(undefined, {
-      writeText: async (uri: string, text: string) => {
-        writesSeen += 1;
-        // The first write is slow: without a chain the second would land first and be replaced.
-        if (writesSeen === 1) await new Promise<void>((resolve) => (releaseFirst = resolve));
-        await fileSystem.writeText(uri, text);
-      },
-    });
-    const first = store.saveWordFavorites('u1', 'lib', new Set(['a']));
-    const second = store.saveWordFavorites('u1', 'lib', new Set(['a', 'b']));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    releaseFirst();
-    await Promise.all([first, second]);
-    expect(writesSeen).toBe(2);
-    expect(await fileSystem.readText(store.storagePath('u1', 'lib'))).toBe('["a","b"]');
+  it('store the last of two saves that overlap, even when the first one writes slower', async () => {
+    const store = freshStore();
+    // The file operations answer at once, in memory, except the first write, which waits: so
+    // all a second save can do while the first is held is done before the first goes on.
+    const files = new Map<string, string>();
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let writes = 0;
+    const spies = [
+      jest.spyOn(fileSystem, 'makeDirectory').mockResolvedValue(undefined),
+      jest.spyOn(fileSystem, 'writeText').mockImplementation(async (uri, text) => {
+        writes += 1;
+        if (writes === 1) await firstHeld;
+        files.set(uri, text);
+      }),
+      jest.spyOn(fileSystem, 'move').mockImplementation(async (from, to) => {
+        files.set(to, files.get(from)!);
+        files.delete(from);
+      }),
+    ];
+    try {
+      const first = store.saveWordFavorites('u1', 'lib', new Set(['a']));
+      const second = store.saveWordFavorites('u1', 'lib', new Set(['a', 'b']));
+      for (let i = 0; i < 50; i += 1) await Promise.resolve();
+      releaseFirst();
+      await Promise.all([first, second]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(files.get(store.storagePath('u1', 'lib'))).toBe('["a","b"]');
   });
 
   it('go on writing after a failed save of the same file', async () => {
