@@ -30,22 +30,30 @@ export function WordStudyScreen(props: WordStudyScreenProps) {
     { backgroundColor: scheme.page, paddingTop: insets.top, paddingBottom: insets.bottom },
   ];
 
+  const top = (
+    <>
+      <StatusBar style={night ? 'light' : 'dark'} />
+      <StudyHeader
+        title={t('study.title')}
+        libraryName={state.library ? state.library.name : null}
+        mode={state.mode}
+        compact={layout.compactHeader}
+        nightMode={night}
+        palette={palette}
+        scheme={scheme}
+        modeLabel={t('study.mode')}
+        moreLabel={t('study.more')}
+        onBack={props.onBack}
+        onOpenMode={() => actions.setModeMenu(true)}
+        onOpenMore={() => actions.setMoreMenu(true)}
+      />
+    </>
+  );
+
   if (!state.library) {
     return (
       <View style={pageStyle} testID="word-study-screen">
-        <StatusBar style={night ? 'light' : 'dark'} />
-        <StudyHeader
-          title={t('study.title')}
-          libraryName={null}
-          mode={state.mode}
-          compact={layout.compactHeader}
-          nightMode={night}
-          palette={palette}
-          scheme={scheme}
-          modeLabel={t('study.mode')}
-          moreLabel={t('study.more')}
-          onBack={props.onBack}
-        />
+        {top}
         <View style={styles.center}>
           <Text style={[styles.title, { color: scheme.title }]}>{t('study.choose_title')}</Text>
           <Text style={[styles.hint, { color: scheme.secondary }]}>{t('study.choose_hint')}</Text>
@@ -186,21 +194,7 @@ export function WordStudyScreen(props: WordStudyScreenProps) {
 
   return (
     <View style={pageStyle} testID="word-study-screen">
-      <StatusBar style={night ? 'light' : 'dark'} />
-      <StudyHeader
-        title={t('study.title')}
-        libraryName={library.name}
-        mode={state.mode}
-        compact={layout.compactHeader}
-        nightMode={night}
-        palette={palette}
-        scheme={scheme}
-        modeLabel={t('study.mode')}
-        moreLabel={t('study.more')}
-        onBack={props.onBack}
-        onOpenMode={() => actions.setModeMenu(true)}
-        onOpenMore={() => actions.setMoreMenu(true)}
-      />
+      {top}
       {showScope ? (
         <Pressable
           accessibilityRole="button"

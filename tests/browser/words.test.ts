@@ -193,7 +193,17 @@ flow(
     await page.getByTestId('study-more-button').click();
     await page.getByTestId('study-more-night').click();
     await page.getByTestId('study-more-menu-backdrop').click();
+    await page.getByTestId('study-more-menu').waitFor({ state: 'detached' });
     await shoot(page, 'night-en-US-phone');
+    await page.reload();
+    await page.getByTestId('study-word').waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await text(page, 'study-word'), targetWord);
+    const ground = await page
+      .getByTestId('word-study-screen')
+      .evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(ground, 'rgb(16, 21, 18)');
+    await page.getByTestId('study-more-button').click();
+    assert.equal(await page.getByTestId('study-more-night').getAttribute('aria-checked'), 'true');
   },
 );
 

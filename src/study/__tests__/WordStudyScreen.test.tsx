@@ -186,4 +186,24 @@ describe('the word study screen', () => {
     fireEvent.press(screen.getByTestId('study-reload'));
     await waitFor(() => expect(screen.getByTestId('study-word')).toHaveTextContent('word0'));
   });
+
+  it('asks for a set when opened without a library', async () => {
+    const onSwitchLibrary = jest.fn();
+    await renderInProviders(
+      <AppDataProvider>
+        <WordStudyScreen
+          libraryId=""
+          libraryName=""
+          onBack={() => undefined}
+          onSwitchLibrary={onSwitchLibrary}
+          onOpenExport={() => undefined}
+          services={fakeServices().services}
+        />
+      </AppDataProvider>,
+    );
+    expect(screen.getByText('Choose a vocabulary set first')).toBeTruthy();
+    expect(screen.queryByTestId('study-mode-button')).toBeNull();
+    fireEvent.press(screen.getByTestId('study-select'));
+    expect(onSwitchLibrary).toHaveBeenCalledTimes(1);
+  });
 });

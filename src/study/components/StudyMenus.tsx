@@ -102,6 +102,7 @@ function Entry(props: EntryProps) {
       accessibilityState={
         props.role === 'switch' ? { checked: props.checked } : { selected: props.selected }
       }
+      aria-checked={props.role === 'switch' ? props.checked : undefined}
       onPress={props.onPress}
       style={[
         styles.entry,
