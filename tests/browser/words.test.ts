@@ -84,6 +84,15 @@ async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise
   }
 }
 
+/** The sheet has slid into place (it moves for 240 ms after it opens). */
+async function settled(page: Page): Promise<void> {
+  await until(async () => {
+    const box = await page.getByTestId('study-navigator-sheet').boundingBox();
+    const viewport = page.viewportSize();
+    return box !== null && viewport !== null && Math.abs(box.y + box.height - viewport.height) < 1;
+  });
+}
+
 async function launchOverlayGone(page: Page): Promise<void> {
   await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20_000 });
 }
@@ -180,6 +189,7 @@ flow(
     // The navigator: pick a word further down and land on it.
     await page.getByTestId('study-scope').click();
     await page.getByTestId('study-navigator-apply').waitFor({ state: 'visible' });
+    await settled(page);
     await shoot(page, 'navigator-en-US-phone');
     const rows = page.locator('[data-testid^="study-nav-word-"]');
     await until(async () => (await rows.count()) > 3);
@@ -224,7 +234,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
       }
       await page.getByTestId('study-scope').click();
       await page.getByTestId('study-navigator-apply').waitFor({ state: 'visible' });
-      await new Promise((done) => setTimeout(done, 400));
+      await settled(page);
       await shoot(page, `navigator-${locale}-tablet`);
     },
   );

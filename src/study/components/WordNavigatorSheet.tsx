@@ -142,8 +142,9 @@ export function WordNavigatorSheet(props: WordNavigatorSheetProps) {
   };
 
   return (
+    // Clipped: the closed sheet waits below the screen and must not make the page scrollable.
     <View
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, styles.layer]}
       pointerEvents={open ? 'auto' : 'none'}
       testID="study-navigator"
     >
@@ -256,6 +257,7 @@ export function WordNavigatorSheet(props: WordNavigatorSheetProps) {
 }
 
 const styles = StyleSheet.create({
+  layer: { overflow: 'hidden' },
   sheet: {
     position: 'absolute',
     start: 0,
