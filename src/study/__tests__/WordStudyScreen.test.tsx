@@ -206,4 +206,20 @@ describe('the word study screen', () => {
     fireEvent.press(screen.getByTestId('study-select'));
     expect(onSwitchLibrary).toHaveBeenCalledTimes(1);
   });
+
+  it('numbers a category’s words by their place in the library and jumps to a picked one', async () => {
+    const { services } = fakeServices();
+    await show(services);
+    fireEvent.press(screen.getByTestId('study-scope'));
+    fireEvent.press(screen.getByTestId('study-rail-B'));
+    expect(screen.getByTestId('study-navigator-apply')).toHaveTextContent(
+      'Study: Basics · 1 words',
+    );
+    const row = screen.getByTestId('study-nav-word-g:3');
+    expect(row).toHaveTextContent(/^004/);
+    fireEvent.press(row);
+    expect(screen.getByTestId('study-word')).toHaveTextContent('word3');
+    expect(screen.getByTestId('study-position')).toHaveTextContent('1 / 1');
+    expect(screen.getByTestId('study-scope')).toHaveTextContent('Categories · Basics');
+  });
 });
