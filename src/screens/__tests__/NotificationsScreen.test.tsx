@@ -1,0 +1,59 @@
+import { screen } from '@testing-library/react-native';
+
+import * as store from '../../app/state/notifications/localNotificationStore';
+import { setAppLocale } from '../../i18n';
+import { fileSystem } from '../../platform/fileSystem';
+import { notificationsControl } from '../../platform/notifications/node';
+import { secureStoreControl } from '../../platform/secureStore/node';
+import { NotificationsScreen } from '../NotificationsScreen';
+import {
+  renderScreen,
+  startScriptedService,
+  waitForService,
+  type ScriptedService,
+} from '../testSupport/screenTestTree';
+
+let service: ScriptedService;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  service = await startScriptedService();
+});
+
+afterAll(() => service.server.close());
+
+beforeEach(async () => {
+  service.reset();
+  secureStoreControl.reset();
+  notificationsControl.reset();
+  await fileSystem.deleteFile(`${fileSystem.documentDirectory}notifications/`);
+  await setAppLocale('en-US');
+});
+
+test('a stored zh-CN notice lists in en-US, is marked read, and the list is read twice only', async () => {
+  await store.addLocalNotification({
+    type: 'library_download_complete',
+    title: '词库下载完成',
+    body: 'Sample Small词库资料已下载完成',
+  });
+  const reads = jest.spyOn(store, 'listLocalNotifications');
+  await renderScreen(<NotificationsScreen onBack={jest.fn()} />);
+  await waitForService(120);
+  expect(screen.getByText('Vocabulary set downloaded')).toBeTruthy();
+  expect(
+    screen.getByText('Learning content for Sample Small has finished downloading'),
+  ).toBeTruthy();
+  expect(await store.getUnreadLocalNotificationCount()).toBe(0);
+  // The first read, and the one the marking as read caused; that one found nothing unread.
+  expect(reads).toHaveBeenCalledTimes(2);
+  reads.mockRestore();
+});
+
+test('without permission and without notices the settings button shows', async () => {
+  notificationsControl.setPermission({ status: 'denied' });
+  await renderScreen(<NotificationsScreen onBack={jest.fn()} />);
+  await waitForService(80);
+  expect(screen.getByTestId('notifications-empty')).toBeTruthy();
+  expect(screen.getByText(/System notifications are off/)).toBeTruthy();
+  expect(screen.getByTestId('notifications-open-settings')).toBeTruthy();
+});
