@@ -82,7 +82,7 @@ async function until(check: () => Promise<boolean>, timeoutMs = 60_000): Promise
 
 flow(
   'a library downloads from the centre, is announced, and clearing the caches and signing out undo it',
-  { open: false, timeoutMs: 180_000 },
+  { open: false, timeoutMs: 180_000, knobs: { scenario: { homePreparePolls: 0 } } },
   async ({ page, appUrl, service }) => {
     const token = await signInOnService(service.apiBaseUrl);
     await seedOnce(page, {
@@ -173,7 +173,7 @@ flow(
 for (const locale of ['zh-CN', 'ar-SA'] as const) {
   flow(
     `the account screens and the centre lay out in ${locale}`,
-    { open: false, locale, timeoutMs: 120_000 },
+    { open: false, locale, timeoutMs: 120_000, knobs: { scenario: { homePreparePolls: 0 } } },
     async ({ page, appUrl, service }) => {
       const token = await signInOnService(service.apiBaseUrl);
       await seedOnce(page, {

@@ -1,33 +1,20 @@
 import { screen } from '@testing-library/react-native';
 
 import * as store from '../../app/state/notifications/localNotificationStore';
-import { setAppLocale } from '../../i18n';
 import { fileSystem } from '../../platform/fileSystem';
 import { notificationsControl } from '../../platform/notifications/node';
-import { secureStoreControl } from '../../platform/secureStore/node';
 import { NotificationsScreen } from '../NotificationsScreen';
 import {
   renderScreen,
-  startScriptedService,
+  scriptedServiceForScreens,
   waitForService,
-  type ScriptedService,
 } from '../testSupport/screenTestTree';
 
-let service: ScriptedService;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-  service = await startScriptedService();
-});
-
-afterAll(() => service.server.close());
+scriptedServiceForScreens();
 
 beforeEach(async () => {
-  service.reset();
-  secureStoreControl.reset();
   notificationsControl.reset();
   await fileSystem.deleteFile(`${fileSystem.documentDirectory}notifications/`);
-  await setAppLocale('en-US');
 });
 
 test('a stored zh-CN notice lists in en-US, is marked read, and the list is read twice only', async () => {

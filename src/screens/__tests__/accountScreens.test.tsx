@@ -5,32 +5,26 @@ import { ACCESS_TOKEN_KEY } from '../../api/session';
 import { setAppLocale } from '../../i18n';
 import { alertsControl } from '../../platform/alerts/node';
 import { secureStore } from '../../platform/secureStore';
-import { secureStoreControl } from '../../platform/secureStore/node';
 import { AccountDeletionScreen } from '../AccountDeletionScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import {
   renderScreen,
-  startScriptedService,
+  scriptedServiceForScreens,
   waitForService,
   type ScriptedService,
 } from '../testSupport/screenTestTree';
 
+const serviceNow = scriptedServiceForScreens();
 let service: ScriptedService;
 
-beforeAll(async () => {
-  jest.spyOn(console, 'info').mockImplementation(() => {});
+beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  service = await startScriptedService();
 });
 
-afterAll(() => service.server.close());
-
 beforeEach(async () => {
-  service.reset();
-  secureStoreControl.reset();
+  service = serviceNow();
   alertsControl.reset();
   clearDebugLog();
-  await setAppLocale('en-US');
   await secureStore.setItem(ACCESS_TOKEN_KEY, 'token-1');
   service.answer('/user/me', {
     data: { id: 'u1', device_id: 'd1', phone: '13800138000', device_limit: 2 },

@@ -19,7 +19,12 @@ export const styles = StyleSheet.create({
     gap: spacing.md,
   },
   warningTitle: { fontSize: fontSizes.headline, fontWeight: '800', color: colors.dangerText },
-  label: { marginTop: spacing.md, fontSize: fontSizes.small, fontWeight: '700', color: colors.inkCard },
+  label: {
+    marginTop: spacing.md,
+    fontSize: fontSizes.small,
+    fontWeight: '700',
+    color: colors.inkCard,
+  },
   field: {
     minHeight: 48,
     paddingHorizontal: spacing.md,

@@ -104,6 +104,10 @@ export const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     fontWeight: '800',
   },
+  // Clear of the "preparing" badge in the top corner.
+  coverTitleBelowBadge: {
+    marginTop: 22,
+  },
   coverSubtitle: {
     fontSize: fontSizes.tiny,
   },

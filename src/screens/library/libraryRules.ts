@@ -1,11 +1,7 @@
 // The library centre's arithmetic and texts: grid sizes, rows, a tile's status and what a
 // local check touches, all without React.
 import type { LibrarySummary } from '../../api/types';
-import type {
-  LibraryCacheState,
-  LibraryDownloadPhase,
-  LibraryDownloadStatus,
-} from '../../library';
+import type { LibraryCacheState, LibraryDownloadPhase, LibraryDownloadStatus } from '../../library';
 import type { UiTextKey } from '../../i18n/resources';
 
 export const GRID_MAX_WIDTH = 760;

@@ -26,10 +26,7 @@ export function nameFromBody(body: string, template: unknown): string | null {
   return body.slice(head.length, body.length - tail.length);
 }
 
-export function notificationText(
-  notice: LocalNotification,
-  texts: NoticeTexts,
-): LocalNotification {
+export function notificationText(notice: LocalNotification, texts: NoticeTexts): LocalNotification {
   if (notice.type !== DOWNLOAD_COMPLETE_TYPE) return notice;
   for (const locale of texts.locales) {
     if (texts.raw(locale, 'notifications.complete_title') !== notice.title) continue;

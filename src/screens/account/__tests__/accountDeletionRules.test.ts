@@ -1,4 +1,8 @@
-import { canSubmitDeletion, deleteAccountWith, type AccountDeletionDeps } from '../accountDeletionRules';
+import {
+  canSubmitDeletion,
+  deleteAccountWith,
+  type AccountDeletionDeps,
+} from '../accountDeletionRules';
 
 test.each([
   ['', false, false],

@@ -25,7 +25,15 @@ function coverPalette(colorKey: string, index: number) {
   return comicButtonPalettes[name];
 }
 
-export function LibraryTile({ library, index, width, status, studyMode, t, onPress }: LibraryTileProps) {
+export function LibraryTile({
+  library,
+  index,
+  width,
+  status,
+  studyMode,
+  t,
+  onPress,
+}: LibraryTileProps) {
   const ready = library.package_ready === true;
   const palette = coverPalette(library.id, index);
   const statusText = status.text ? t(status.text.key, status.text.params) : null;
@@ -54,9 +62,19 @@ export function LibraryTile({ library, index, width, status, studyMode, t, onPre
       ]}
     >
       <View
-        style={[styles.cover, { backgroundColor: palette.primaryFace, borderColor: palette.border }]}
+        style={[
+          styles.cover,
+          { backgroundColor: palette.primaryFace, borderColor: palette.border },
+        ]}
       >
-        <Text style={[styles.coverTitle, { color: palette.onPrimary }]} numberOfLines={3}>
+        <Text
+          style={[
+            styles.coverTitle,
+            !ready && styles.coverTitleBelowBadge,
+            { color: palette.onPrimary },
+          ]}
+          numberOfLines={3}
+        >
           {library.title || library.name}
         </Text>
         {library.subtitle ? (

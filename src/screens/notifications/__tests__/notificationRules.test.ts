@@ -64,7 +64,10 @@ test.each([
 test.each([
   ['another type', notice({ type: 'other', title: '词库下载完成', body: 'X词库资料已下载完成' })],
   ['a body that lacks the head', notice({ title: 'Vocabulary set downloaded', body: 'Sets done' })],
-  ['a title of no locale', notice({ title: 'Hello', body: 'Learning content for X has finished downloading' })],
+  [
+    'a title of no locale',
+    notice({ title: 'Hello', body: 'Learning content for X has finished downloading' }),
+  ],
 ])('%s is shown as stored', (_name, record) => {
   expect(notificationText(record, textsIn('en-US'))).toBe(record);
 });

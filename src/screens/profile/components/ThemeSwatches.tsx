@@ -1,10 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { hitSlop } from '../../../ui/theme/layout';
-import {
-  comicButtonPalettes,
-  type ComicButtonTheme,
-} from '../../../ui/theme/comicPalettes';
+import { comicButtonPalettes, type ComicButtonTheme } from '../../../ui/theme/comicPalettes';
 import type { UiTranslate } from '../../../ui/useUiText';
 import { styles } from '../ProfileScreen.styles';
 import { CheckIcon } from './profileIcons';
