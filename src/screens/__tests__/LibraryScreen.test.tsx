@@ -9,6 +9,7 @@ import {
   renderScreen,
   scriptedServiceForScreens,
   waitForService,
+  completeCacheState,
 } from '../testSupport/screenTestTree';
 
 const serviceNow = scriptedServiceForScreens();
@@ -54,21 +55,7 @@ test('study mode hands the library over and offers no local check', async () => 
 });
 
 test('the saved local check of this user and device shows on the tiles', async () => {
-  await saveLibraryCacheInspection('u1', 'd1', {
-    ready: {
-      imageCount: 40,
-      imageBytes: 1,
-      isMirrorComplete: true,
-      partialImageCount: 0,
-      obsoleteImageCount: 0,
-      obsoleteImageBytes: 0,
-      readerIndexPageCount: 40,
-      mirrorManifestPageCount: 40,
-      deepInspected: false,
-      audioCount: 10,
-      audioComplete: true,
-    },
-  });
+  await saveLibraryCacheInspection('u1', 'd1', { ready: completeCacheState });
   await mount();
   expect(screen.getByText('2 groups · 40 pages · Downloaded')).toBeTruthy();
 });

@@ -3,7 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearDebugLog, readDebugLog } from '../../api/debugLog';
 import { ACCESS_TOKEN_KEY } from '../../api/session';
 import { setAppLocale } from '../../i18n';
+import { loadLibraryCacheInspection, saveLibraryCacheInspection } from '../../library';
 import { alertsControl } from '../../platform/alerts/node';
+import { fileSystem } from '../../platform/fileSystem';
+import { fileSystemControl } from '../../platform/fileSystem/node';
 import { secureStore } from '../../platform/secureStore';
 import { AccountDeletionScreen } from '../AccountDeletionScreen';
 import { ProfileScreen } from '../ProfileScreen';
@@ -12,6 +15,7 @@ import {
   scriptedServiceForScreens,
   waitForService,
   type ScriptedService,
+  completeCacheState,
 } from '../testSupport/screenTestTree';
 
 const serviceNow = scriptedServiceForScreens();
@@ -62,6 +66,39 @@ describe('profile', () => {
     await waitForService(80);
     expect(screen.getByTestId('profile-identity')).toHaveTextContent('138****8000');
     expect(screen.getByText('2 devices')).toBeTruthy();
+  });
+
+  test('another theme swatch takes the ring and the check mark', async () => {
+    const { view } = profile();
+    await view;
+    expect(screen.getByLabelText('Mint')).toHaveProp('accessibilityState', { selected: true });
+    fireEvent.press(screen.getByLabelText('Lavender'));
+    expect(screen.getByLabelText('Lavender')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByLabelText('Mint')).toHaveProp('accessibilityState', { selected: false });
+  });
+
+  test.each([
+    ['every folder went', false, 'Local learning cache cleared', 1],
+    ['a folder stayed', true, 'Could not clear the local learning cache. Please try again.', 0],
+  ])('clearing the cache when %s', async (_name, failDelete, toast, cleared) => {
+    const store = `${fileSystem.documentDirectory}baxen-secure-library-cache/`;
+    await fileSystem.makeDirectory(store);
+    await fileSystem.writeText(`${store}marker`, 'x');
+    await saveLibraryCacheInspection('u1', 'd1', { ready: completeCacheState });
+    if (failDelete) fileSystemControl.failNextDelete();
+    const { props, view } = profile();
+    await view;
+    await waitForService(80);
+    fireEvent.press(screen.getByTestId('profile-clear-cache'));
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Clear cache').at(-1)!);
+    });
+    await waitForService(80);
+    expect(toastText()).toContain(toast);
+    expect(props.onCacheCleared).toHaveBeenCalledTimes(cleared);
+    // Whatever the folders did, no saved check still vouches for deleted files.
+    expect((await loadLibraryCacheInspection('u1', 'd1'))?.states).toEqual({});
+    expect(screen.getByTestId('profile-clear-cache')).toBeEnabled();
   });
 
   test('a double press on sign-out sends one request', async () => {

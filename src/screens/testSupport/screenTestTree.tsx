@@ -7,6 +7,7 @@ import {
   type ScriptedService,
 } from '../../auth/testSupport/authTestTree';
 import { setAppLocale } from '../../i18n';
+import type { LibraryCacheState } from '../../library';
 import { secureStoreControl } from '../../platform/secureStore/node';
 
 export { waitForService } from '../../auth/testSupport/authTestTree';
@@ -48,3 +49,29 @@ export function scriptedServiceForScreens(): () => ScriptedService {
   });
   return () => service!;
 }
+
+/** A saved local-check state of a library: nothing on the device unless `change` says so. */
+export function cacheState(change: Partial<LibraryCacheState> = {}): LibraryCacheState {
+  return {
+    imageCount: 0,
+    imageBytes: 0,
+    isMirrorComplete: false,
+    partialImageCount: 0,
+    obsoleteImageCount: 0,
+    obsoleteImageBytes: 0,
+    readerIndexPageCount: 0,
+    mirrorManifestPageCount: 0,
+    deepInspected: false,
+    audioCount: 0,
+    audioComplete: false,
+    ...change,
+  };
+}
+
+/** A library fully on the device: every picture and every audio file. */
+export const completeCacheState = cacheState({
+  imageCount: 40,
+  isMirrorComplete: true,
+  audioCount: 10,
+  audioComplete: true,
+});

@@ -1,5 +1,6 @@
 import type { LibrarySummary } from '../../../api/types';
 import type { LibraryCacheState, LibraryDownloadStatus } from '../../../library';
+import { cacheState } from '../../testSupport/screenTestTree';
 import {
   gridMetrics,
   rowJustify,
@@ -23,22 +24,7 @@ function status(change: Partial<LibraryDownloadStatus>): LibraryDownloadStatus {
   };
 }
 
-function saved(change: Partial<LibraryCacheState>): LibraryCacheState {
-  return {
-    imageCount: 0,
-    imageBytes: 0,
-    isMirrorComplete: false,
-    partialImageCount: 0,
-    obsoleteImageCount: 0,
-    obsoleteImageBytes: 0,
-    readerIndexPageCount: 0,
-    mirrorManifestPageCount: 0,
-    deepInspected: false,
-    audioCount: 0,
-    audioComplete: false,
-    ...change,
-  };
-}
+const saved = cacheState;
 
 describe('grid arithmetic', () => {
   test.each([
