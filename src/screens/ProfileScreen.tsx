@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import appConfig from '../../app.json';
 import { useLegalDocuments } from '../auth/LegalDocumentProvider';
 import type { LegalDocumentKind } from '../auth/legalLinks';
 import { languageNameKey } from '../auth/languagePairRules';
@@ -24,7 +25,7 @@ import {
 import { ProfileAvatar } from './profile/components/ProfileAvatar';
 import { SettingsRow } from './profile/components/SettingsRow';
 import { ThemeSwatches } from './profile/components/ThemeSwatches';
-import { identityText, languagePairText } from './profile/profileRules';
+import { identityText, languagePairText, versionText } from './profile/profileRules';
 import {
   AVATAR_SIZE,
   COLUMN_MAX_WIDTH,
@@ -65,7 +66,7 @@ export function ProfileScreen({
   const { openLegalDocument } = useLegalDocuments();
   const profile = useProfileScreen({ onCacheCleared, onLogout });
   const anonymous = t('profile.anonymous');
-  const version = deviceInfo.applicationVersion || '—';
+  const version = versionText(deviceInfo.applicationVersion, appConfig.expo.version);
 
   return (
     <Screen testID="profile-screen">

@@ -34,6 +34,18 @@ export function languagePairText(
   return `${languageName(preference.native_language)} → ${languageName(preference.target_language)}`;
 }
 
+/**
+ * The installed version, else the one the build configuration names (the web preview has no
+ * installed version), else a dash.
+ */
+export function versionText(
+  installed: string | null | undefined,
+  configured: string | null | undefined,
+): string {
+  if (installed) return installed;
+  return configured || '—';
+}
+
 export interface CacheClearingDeps {
   cancelDownloads(): void;
   clearBackgroundTransfers(): Promise<void> | void;

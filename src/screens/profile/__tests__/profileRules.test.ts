@@ -4,6 +4,7 @@ import {
   languagePairText,
   maskedEmail,
   maskedPhone,
+  versionText,
   type CacheClearingDeps,
 } from '../profileRules';
 
@@ -40,6 +41,14 @@ describe('masking', () => {
     [null, FALLBACK],
   ])('identity of %j is %p', (user, shown) => {
     expect(identityText(user, FALLBACK)).toBe(shown);
+  });
+
+  test.each([
+    ['1.4.0', '1.2.0', '1.4.0'],
+    [null, '1.2.0', '1.2.0'],
+    ['', '', '—'],
+  ])('installed %p, configured %p: version %p', (installed, configured, shown) => {
+    expect(versionText(installed, configured)).toBe(shown);
   });
 
   test('the language row puts the familiar language first', () => {
