@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ACCESS_TOKEN_KEY } from '../../api/session';
 import type { LibrarySummary } from '../../api/types';
-import { saveLibraryCacheInspection } from '../../library';
+import { getLibraryDownloadStatuses, saveLibraryCacheInspection } from '../../library';
 import { secureStore } from '../../platform/secureStore';
 import { LibraryScreen } from '../LibraryScreen';
 import {
@@ -58,4 +58,13 @@ test('the saved local check of this user and device shows on the tiles', async (
   await saveLibraryCacheInspection('u1', 'd1', { ready: completeCacheState });
   await mount();
   expect(screen.getByText('2 groups · 40 pages · Downloaded')).toBeTruthy();
+});
+
+test('without a known device the local check does nothing', async () => {
+  serviceNow().answer('/user/me', { data: { id: 'u1' } });
+  await mount();
+  fireEvent.press(screen.getByTestId('library-local-check'));
+  await waitForService();
+  expect(getLibraryDownloadStatuses()).toEqual([]);
+  expect(screen.getByText('Check local resources')).toBeTruthy();
 });

@@ -44,3 +44,14 @@ test('without permission and without notices the settings button shows', async (
   expect(screen.getByText(/System notifications are off/)).toBeTruthy();
   expect(screen.getByTestId('notifications-open-settings')).toBeTruthy();
 });
+
+test('without permission the settings row stands above the notices, which show as stored otherwise', async () => {
+  notificationsControl.setPermission({ status: 'denied' });
+  await store.addLocalNotification({ type: 'other', title: 'Hello', body: 'Kept as written' });
+  await renderScreen(<NotificationsScreen onBack={jest.fn()} />);
+  await waitForService(80);
+  expect(screen.getByTestId('notifications-disabled-row')).toBeTruthy();
+  expect(screen.getByText('Hello')).toBeTruthy();
+  expect(screen.getByText('Kept as written')).toBeTruthy();
+  expect(screen.queryByTestId('notifications-open-settings')).toBeNull();
+});
