@@ -135,8 +135,11 @@ export const styles = StyleSheet.create({
   badgeFailed: {
     backgroundColor: colors.danger,
   },
+  // A narrow tile wraps its status to a second line rather than cutting it.
   badgeText: {
+    textAlign: 'center',
     fontSize: fontSizes.micro,
+    lineHeight: 13,
     fontWeight: '700',
     color: colors.surface,
   },
@@ -157,6 +160,7 @@ export const styles = StyleSheet.create({
   },
   audioCount: {
     fontSize: fontSizes.micro,
+    lineHeight: 13,
     fontWeight: '700',
     color: colors.surface,
     fontVariant: ['tabular-nums'],
@@ -180,6 +184,7 @@ export const styles = StyleSheet.create({
   tileMeta: {
     textAlign: 'center',
     fontSize: fontSizes.micro,
+    lineHeight: 14,
     color: colors.inkMuted,
   },
 });

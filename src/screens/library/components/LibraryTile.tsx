@@ -104,7 +104,7 @@ export function LibraryTile({
           <View style={[styles.statusBadge, status.failed ? styles.badgeFailed : styles.badgeOk]}>
             <Text
               style={styles.badgeText}
-              numberOfLines={1}
+              numberOfLines={2}
               testID={`library-status-${library.id}`}
             >
               {statusText}
