@@ -14,6 +14,7 @@ import { WordsCard } from './home/components/WordsCard';
 import { homeLayout } from './home/homeLayout';
 import { dailyQuote } from './home/homeRules';
 import { featuredResumeProgress, homeView, previewContent } from './home/homeViewRules';
+import type { HomeServices } from './home/homeServices';
 import { useHomeScreen } from './home/useHomeScreen';
 import { homeStyles as styles } from './HomeScreen.styles';
 
@@ -26,6 +27,8 @@ export interface HomeScreenProps {
   onStartWords: (libraryId: string, libraryName: string) => void;
   onStartExperience: () => void;
   onChooseWords: () => void;
+  /** Library content and the service as the home reaches them; the app's own unless given. */
+  services?: HomeServices;
 }
 
 export function HomeScreen(props: HomeScreenProps) {
@@ -33,7 +36,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const { palette } = useComicTheme();
   const responsive = useResponsiveLayout();
   const layout = homeLayout(responsive);
-  const { state, demoPack, demoWords, refresh, retry } = useHomeScreen();
+  const { state, demoPack, demoWords, refresh, retry } = useHomeScreen(props.services);
   const view = homeView({
     demo: state.demo,
     home: state.home,

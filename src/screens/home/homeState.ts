@@ -63,6 +63,20 @@ export function initialHomeState(cache: HomeRuntimeCache, userId: string): HomeS
   };
 }
 
+/** The state of a home that knows nothing yet: after a change of user or language pair. */
+export function emptyHomeState(userId: string): HomeState {
+  return initialHomeState(
+    {
+      cachedLearningHome: null,
+      featuredPreviewUris: new Map(),
+      readyMirrorLibraryIds: new Set(),
+      mirrorJobs: new Map(),
+      studySummaries: new Map(),
+    },
+    userId,
+  );
+}
+
 export function homeReducer(state: HomeState, action: HomeAction): HomeState {
   switch (action.type) {
     case 'homeLoaded': {

@@ -17,7 +17,7 @@ import {
   summaryWithProgress,
 } from './homeRules';
 import { homeServices, type HomeServices } from './homeServices';
-import { homeReducer, initialHomeState, type HomeState } from './homeState';
+import { emptyHomeState, homeReducer, initialHomeState, type HomeState } from './homeState';
 import { runMirrorGate } from './mirrorGate';
 import { runStudySummary } from './studySummaryRun';
 import { useScreenFocus } from './useScreenFocus';
@@ -77,7 +77,9 @@ export function useHomeData(env: HomeEnvironment, services: HomeServices = homeS
   useEffect(() => {
     if (scopeRef.current === scope) return;
     scopeRef.current = scope;
-    dispatch({ type: 'reset', state: initialHomeState(homeRuntime, userId) });
+    // What the screen shows belongs to the previous user or pair, and so may the runtime
+    // cache until the navigator empties it: start from nothing and load again.
+    dispatch({ type: 'reset', state: emptyHomeState(userId) });
   }, [scope, userId]);
 
   const scopedAnswer = useCallback(
@@ -95,7 +97,8 @@ export function useHomeData(env: HomeEnvironment, services: HomeServices = homeS
     dispatch({ type: 'homeLoaded', home, clearFeatured });
   }, []);
 
-  // Focus refresh, and the word style that word study may have changed meanwhile.
+  // Focus refresh, and the word style that word study may have changed meanwhile. A new user or
+  // language pair loads again as a new focus does.
   useEffect(() => {
     focusRef.current = { focused, generation: focusRef.current.generation + 1 };
     if (!focused) return;
@@ -123,7 +126,7 @@ export function useHomeData(env: HomeEnvironment, services: HomeServices = homeS
       },
       () => undefined,
     );
-  }, [focused, services, applyAnswer]);
+  }, [focused, scope, services, applyAnswer]);
 
   const refresh = useCallback(() => {
     dispatch({ type: 'pullStarted' });
