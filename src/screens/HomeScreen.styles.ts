@@ -129,6 +129,10 @@ export const homeStyles = StyleSheet.create({
   },
   moreBadgeText: { color: colors.surface, fontSize: fontSizes.caption, fontWeight: '800' },
 
+  wordsTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  wordsTitle: { flexShrink: 1 },
+  trialBadge: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  trialText: { fontSize: fontSizes.micro, fontWeight: '800' },
   wordsHeading: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   vocabularyFrame: {
     borderWidth: 1.7,

@@ -146,6 +146,7 @@ flow(
       counts.add(count.trim());
       await page.waitForTimeout(100);
     }
+    console.log('# mirror progress seen:', [...counts].join(', '));
     assert.ok(counts.size >= 1, 'the mirror progress showed');
     for (const count of counts) assert.match(count, /^\d+ \/ \d+$/);
     assert.ok(homeAnswers.length >= 3, `polled until ready (${homeAnswers.length} answers)`);

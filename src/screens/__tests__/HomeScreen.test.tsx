@@ -104,6 +104,7 @@ describe('the home screen', () => {
     await waitFor(() => expect(screen.getByTestId('home-continue')).not.toBeDisabled());
     expect(screen.getByTestId('home-library-meta')).toHaveTextContent('Demo set');
     expect(screen.queryByTestId('home-more-badge')).toBeNull();
+    expect(screen.getByTestId('home-trial-badge')).toHaveTextContent('Demo');
     fireEvent.press(screen.getByTestId('home-continue'));
     fireEvent.press(screen.getByTestId('home-words-card'));
     expect(screenProps.onStartExperience).toHaveBeenCalledTimes(1);

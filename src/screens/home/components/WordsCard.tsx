@@ -44,9 +44,18 @@ export function WordsCard(props: WordsCardProps) {
     >
       <View style={styles.wordsHeading}>
         <View style={styles.continueTitles}>
-          <Text style={[styles.cardTitle, { color: ink }]} numberOfLines={1}>
-            {t('home.words')}
-          </Text>
+          <View style={styles.wordsTitleRow}>
+            <Text style={[styles.cardTitle, styles.wordsTitle, { color: ink }]} numberOfLines={1}>
+              {t('home.words')}
+            </Text>
+            {props.demo ? (
+              <View style={[styles.trialBadge, { borderColor: ink }]} testID="home-trial-badge">
+                <Text style={[styles.trialText, { color: ink }]} numberOfLines={1}>
+                  {t('home.trial')}
+                </Text>
+              </View>
+            ) : null}
+          </View>
           <Text style={styles.cardMeta} numberOfLines={1} testID="home-words-meta">
             {props.wordCount > 0
               ? `${props.wordCount} ${t('study.spelling_words')}`
