@@ -129,9 +129,15 @@ export const homeStyles = StyleSheet.create({
   },
   moreBadgeText: { color: colors.surface, fontSize: fontSizes.caption, fontWeight: '800' },
 
-  wordsTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  wordsTitle: { flexShrink: 1 },
-  trialBadge: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  trialBadge: {
+    position: 'absolute',
+    top: 8,
+    end: 8,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
   trialText: { fontSize: fontSizes.micro, fontWeight: '800' },
   wordsHeading: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   vocabularyFrame: {
@@ -140,9 +146,8 @@ export const homeStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Three capitals fit the frame at this size; no shrinking is needed to keep them on one line.
+  // Three capitals fit the frame at this size, so they are never cut where text cannot shrink.
   vocabularyText: {
-    maxWidth: '86%',
     textAlign: 'center',
     fontSize: fontSizes.caption,
     lineHeight: 15,

@@ -26,7 +26,12 @@ export interface WordsCardProps {
 export function VocabularyIcon({ size = 34, color }: { size?: number; color: string }) {
   return (
     <View style={[styles.vocabularyFrame, { width: size, height: size, borderColor: color }]}>
-      <Text style={[styles.vocabularyText, { color }]} allowFontScaling={false}>
+      <Text
+        style={[styles.vocabularyText, { color }]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        allowFontScaling={false}
+      >
         ABC
       </Text>
     </View>
@@ -44,18 +49,9 @@ export function WordsCard(props: WordsCardProps) {
     >
       <View style={styles.wordsHeading}>
         <View style={styles.continueTitles}>
-          <View style={styles.wordsTitleRow}>
-            <Text style={[styles.cardTitle, styles.wordsTitle, { color: ink }]} numberOfLines={1}>
-              {t('home.words')}
-            </Text>
-            {props.demo ? (
-              <View style={[styles.trialBadge, { borderColor: ink }]} testID="home-trial-badge">
-                <Text style={[styles.trialText, { color: ink }]} numberOfLines={1}>
-                  {t('home.trial')}
-                </Text>
-              </View>
-            ) : null}
-          </View>
+          <Text style={[styles.cardTitle, { color: ink }]} numberOfLines={1}>
+            {t('home.words')}
+          </Text>
           <Text style={styles.cardMeta} numberOfLines={1} testID="home-words-meta">
             {props.wordCount > 0
               ? `${props.wordCount} ${t('study.spelling_words')}`
@@ -65,6 +61,13 @@ export function WordsCard(props: WordsCardProps) {
         <VocabularyIcon size={30} color={ink} />
       </View>
       <View style={styles.wordSheet} testID="home-word-sheet">
+        {props.demo ? (
+          <View style={[styles.trialBadge, { borderColor: ink }]} testID="home-trial-badge">
+            <Text style={[styles.trialText, { color: ink }]} numberOfLines={1}>
+              {t('home.trial')}
+            </Text>
+          </View>
+        ) : null}
         <Text style={styles.wordPos} numberOfLines={1}>
           {word?.pos || 'word'}
         </Text>
