@@ -100,7 +100,15 @@ async function continueEnabled(page: Page): Promise<void> {
 
 flow(
   'the featured library is prepared, mirrored with progress and read on at the saved page',
-  { open: false, timeoutMs: 180_000, knobs: { scenario: { homePreparePolls: 2 } } },
+  {
+    open: false,
+    timeoutMs: 180_000,
+    knobs: {
+      scenario: { homePreparePolls: 2 },
+      // The mirror's first step takes a moment, so that its progress is there to be seen.
+      faults: { slow: { path: '/user/libraries/sample-small/manifest', ms: 1500 } },
+    },
+  },
   async ({ page, appUrl, service }) => {
     const token = await signInOnService(service.apiBaseUrl);
     // A position saved on another device: the home offers to read on at page 3.
