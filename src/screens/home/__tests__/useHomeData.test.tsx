@@ -93,6 +93,19 @@ describe('the featured library', () => {
     expect(h.enqueued).toEqual([['L'], ['L'], ['L']]);
   });
 
+  it('stops polling when the screen goes away', async () => {
+    jest.useFakeTimers();
+    const h = harness();
+    h.homeAnswers.push(homeWith([library('L', false)]));
+    const { result, unmount } = open(h, environment().env);
+    await waitFor(() => expect(result.current.state.gate?.state).toBe('preparing'));
+    unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(HOME_POLL_MS * 3);
+    });
+    expect(h.homeCalls()).toBe(1);
+  });
+
   it('starts a failed mirror again only on retry', async () => {
     const h = harness();
     h.homeAnswers.push(homeWith([library('L')]));
