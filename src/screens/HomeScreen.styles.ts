@@ -56,13 +56,12 @@ export const homeStyles = StyleSheet.create({
     gap: 12,
   },
   continueTitles: { flex: 1, minWidth: 0 },
-  cardTitle: { fontSize: fontSizes.prompt, fontWeight: '900', textAlign: 'left' },
+  cardTitle: { fontSize: fontSizes.prompt, fontWeight: '900' },
   cardMeta: {
     marginTop: 3,
     fontSize: fontSizes.small,
     color: colors.inkMuted,
     fontWeight: '600',
-    textAlign: 'left',
   },
   preparingTag: { fontSize: fontSizes.small, fontWeight: '700', color: colors.inkMuted },
 
