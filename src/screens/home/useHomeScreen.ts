@@ -20,7 +20,7 @@ import { homeServices, type HomeServices } from './homeServices';
 import { emptyHomeState, homeReducer, initialHomeState, type HomeState } from './homeState';
 import { runMirrorGate } from './mirrorGate';
 import { runStudySummary } from './studySummaryRun';
-import { useScreenFocus } from './useScreenFocus';
+import { useScreenFocus } from '../useScreenFocus';
 
 export const HOME_POLL_MS = 5000;
 
