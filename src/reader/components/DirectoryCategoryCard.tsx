@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: readerColors.cardBorder,
+    borderColor: readerColors.railCardBorder,
     backgroundColor: readerColors.sheet,
     overflow: 'hidden',
     marginBottom: 8,
@@ -113,13 +113,13 @@ const styles = StyleSheet.create({
   rootAffix: { minHeight: 68, justifyContent: 'center' },
   selected: {
     borderWidth: 2,
-    borderColor: readerColors.cardSelectedBorder,
-    backgroundColor: readerColors.cardSelectedTint,
+    borderColor: readerColors.railCardSelectedBorder,
+    backgroundColor: readerColors.railCardSelectedTint,
   },
   thumb: {
     height: CARD_THUMB_HEIGHT,
     alignSelf: 'stretch',
-    backgroundColor: readerColors.cardThumb,
+    backgroundColor: readerColors.railCardThumb,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -24,10 +24,10 @@ export const readerColors = Object.freeze({
   sheetMuted: '#6B6E73',
   searchField: '#F2F3F0',
   /** A category card of the rail; a selected card has the stronger green. */
-  cardBorder: '#E0E3DC',
-  cardSelectedBorder: '#3F9A6A',
-  cardSelectedTint: '#EAF6EF',
-  cardThumb: '#EEF0EC',
+  railCardBorder: '#E0E3DC',
+  railCardSelectedBorder: '#3F9A6A',
+  railCardSelectedTint: '#EAF6EF',
+  railCardThumb: '#EEF0EC',
   /** The contents scrollbar while idle. */
   scrollbarIdle: '#D9DBD6',
   scrollbarGrip: '#B6B9B2',
