@@ -98,7 +98,7 @@ export function PageFeedbackSheet(props: PageFeedbackSheetProps) {
             <View style={[styles.markDot, { backgroundColor: palette.primaryFace }]} />
           ) : null}
         </View>
-        <Text style={[styles.choiceText, { color: palette.ink }, text]} numberOfLines={2}>
+        <Text style={[styles.choiceText, { color: palette.ink }, text]} numberOfLines={3}>
           {kindLabel}
         </Text>
       </Pressable>
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   markDot: { width: 10, height: 10, borderRadius: 5 },
-  choiceText: { flex: 1, fontSize: fontSizes.small, fontWeight: '700' },
+  choiceText: { flex: 1, fontSize: fontSizes.caption, fontWeight: '700' },
   note: {
     marginTop: 12,
     minHeight: 76,
