@@ -8,14 +8,25 @@ import { readerColors } from '../ui/theme/readerColors';
 import { PageReadingView } from './components/PageReadingView';
 import { ReaderTopBar } from './components/ReaderTopBar';
 import { ScrollReadingView } from './components/ScrollReadingView';
+import { WordCardOverlay } from './components/WordCardOverlay';
 import { useReaderScreen, type ReaderScreenProps } from './useReaderScreen';
 
 export type { ReaderScreenProps } from './useReaderScreen';
 
 /** The reader of one library or of the demo pack; it never navigates. */
 export function ReaderScreen(props: ReaderScreenProps) {
-  const { core, views, layout, palette, t, counter, errorText, toggleBookmark } =
-    useReaderScreen(props);
+  const {
+    core,
+    views,
+    layout,
+    palette,
+    t,
+    counter,
+    errorText,
+    toggleBookmark,
+    pointReading,
+    wordCard,
+  } = useReaderScreen(props);
   const { state } = core;
 
   let body;
@@ -36,6 +47,7 @@ export function ReaderScreen(props: ReaderScreenProps) {
           ink={palette.ink}
           t={t}
           onToggleBookmark={toggleBookmark}
+          pointReading={pointReading}
         />
       ) : (
         <PageReadingView
@@ -48,6 +60,7 @@ export function ReaderScreen(props: ReaderScreenProps) {
           primary={palette.primaryFace}
           t={t}
           onToggleBookmark={toggleBookmark}
+          pointReading={pointReading}
         />
       );
   } else {
@@ -61,7 +74,13 @@ export function ReaderScreen(props: ReaderScreenProps) {
   }
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen} testID="reader-screen">
+    <SafeAreaView
+      edges={['bottom']}
+      style={styles.screen}
+      // Sees every touch start first, to end a word card touched outside; never takes the touch.
+      onStartShouldSetResponderCapture={wordCard.onTouchStartCapture}
+      testID="reader-screen"
+    >
       <StatusBar style="dark" />
       <View style={{ paddingTop: layout.insets.top }}>
         <ReaderTopBar
@@ -76,6 +95,13 @@ export function ReaderScreen(props: ReaderScreenProps) {
       <GestureDetector gesture={views.swipe}>
         <View style={styles.body}>{body}</View>
       </GestureDetector>
+      <WordCardOverlay
+        overlayRef={wordCard.overlayRef}
+        card={wordCard.shownWordCard}
+        onMeasuredWordWidth={wordCard.onMeasuredWordWidth}
+        onMeasuredHeight={wordCard.onMeasuredHeight}
+        onExpired={wordCard.expireFloatingWordCard}
+      />
     </SafeAreaView>
   );
 }
