@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const colourLiterals = require('./scripts/lint/colourLiterals');
+
 // Native packages are reached only through src/platform, so that every binding has a browser
 // and a Node twin and tests never load a native module.
 const nativePackages = [
@@ -75,5 +77,23 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noShell, noApp] }] },
+  },
+  {
+    // Colours are named once, in the theme. These onboarding components still draw a few of
+    // their own until they take them from the theme (the tokens exist); their style files
+    // already do.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/theme/**',
+      'src/auth/components/CredentialFields.tsx',
+      'src/auth/components/LanguageGrid.tsx',
+      'src/auth/components/SheetHeader.tsx',
+      'src/auth/LanguagePreferenceScreen.tsx',
+      'src/auth/LegalPageView.tsx',
+      'src/auth/authIcons.tsx',
+      'src/auth/__tests__/AuthScreen.test.tsx',
+    ],
+    plugins: { baxen: { rules: { 'no-colour-literal': colourLiterals.rule } } },
+    rules: { 'baxen/no-colour-literal': 'error' },
   },
 ]);

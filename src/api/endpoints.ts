@@ -22,11 +22,12 @@ import type {
  * An identifier as one path segment. Ids come from service answers and stored records, and an
  * id holding "/", "?" or "#" must not turn an authenticated request into one for another
  * resource. "." and ".." cannot be written as a segment at all (URL parsers resolve them even
- * when percent-encoded), so they are refused.
+ * when percent-encoded), so they are refused, as is an empty id.
  */
 export function pathSegment(id: string | number): string {
   const value = String(id);
-  if (value === '.' || value === '..') {
+  // An empty id would drop the segment and name the collection it stands in.
+  if (value === '' || value === '.' || value === '..') {
     throw new ApiError(400, 'common.request_failed', `无效的资源标识：${value}`);
   }
   return encodeURIComponent(value);

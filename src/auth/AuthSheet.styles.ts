@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './palette';
+import { colors as themeColors } from '../ui/theme/colors';
 
-export const ERROR_OUTLINE = '#C33C3C';
-const ERROR_TEXT = '#B52F2F';
-const FIELD_OUTLINE = '#D9D9DE';
+export const ERROR_OUTLINE = themeColors.dangerOutline;
+const ERROR_TEXT = themeColors.dangerText;
+const FIELD_OUTLINE = themeColors.outlineField;
 
 export const styles = StyleSheet.create({
   layer: {
@@ -14,7 +15,7 @@ export const styles = StyleSheet.create({
   },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    backgroundColor: themeColors.backdropLight,
   },
   sheet: {
     backgroundColor: colors.paper,
@@ -22,7 +23,7 @@ export const styles = StyleSheet.create({
     borderTopEndRadius: 58,
     paddingTop: 22,
     paddingHorizontal: 24,
-    shadowColor: '#000000',
+    shadowColor: themeColors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: -4 },
@@ -82,7 +83,7 @@ export const styles = StyleSheet.create({
   tabLabel: {
     fontSize: 15,
     fontWeight: '600',
-    color: '#5F6068',
+    color: themeColors.inkSecondary,
   },
   tabLabelSelected: {
     fontSize: 16,
@@ -124,7 +125,7 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 14,
     fontSize: 16,
     color: colors.ink,
-    backgroundColor: '#FAFAFB',
+    backgroundColor: themeColors.surfaceMuted,
   },
   errorLine: {
     marginTop: 3,

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './palette';
+import { colors as themeColors } from '../ui/theme/colors';
 
-export const CELL_ACTIVE = '#09090B';
-export const CELL_IDLE = '#D5D5DA';
+export const CELL_ACTIVE = themeColors.inkDeep;
+export const CELL_IDLE = themeColors.outlineCell;
 
 export const styles = StyleSheet.create({
   sentTo: {
@@ -15,7 +16,7 @@ export const styles = StyleSheet.create({
     marginTop: 6,
     fontSize: 12,
     lineHeight: 17,
-    color: '#6B6B72',
+    color: themeColors.inkHint,
   },
   rowFrame: {
     width: 246,

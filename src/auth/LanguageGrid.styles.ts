@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './palette';
+import { colors as themeColors } from '../ui/theme/colors';
 
 export const styles = StyleSheet.create({
   grid: {
@@ -19,8 +20,8 @@ export const styles = StyleSheet.create({
   },
   cardIdle: {
     borderWidth: 1,
-    borderColor: '#E3E3E8',
-    backgroundColor: '#FAFAFB',
+    borderColor: themeColors.outlineTile,
+    backgroundColor: themeColors.surfaceMuted,
   },
   cardChecked: {
     borderWidth: 1.5,
@@ -43,7 +44,7 @@ export const styles = StyleSheet.create({
   ownName: {
     marginTop: 3,
     fontSize: 12,
-    color: '#85858C',
+    color: themeColors.inkFaint,
   },
   badge: {
     position: 'absolute',

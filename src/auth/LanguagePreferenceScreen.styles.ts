@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './palette';
+import { colors as themeColors } from '../ui/theme/colors';
 
-const GREY = '#B9B9C0';
+const GREY = themeColors.inkDisabled;
 
 export const styles = StyleSheet.create({
   screen: {
@@ -116,15 +117,15 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E2E3E8',
-    backgroundColor: '#FAFAFB',
+    borderColor: themeColors.outline,
+    backgroundColor: themeColors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardWord: {
     fontSize: 10,
     fontWeight: '700',
-    color: '#5F6068',
+    color: themeColors.inkSecondary,
   },
   title: {
     marginTop: 14,

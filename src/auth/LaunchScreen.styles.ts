@@ -1,13 +1,14 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './palette';
+import { colors as themeColors } from '../ui/theme/colors';
 
 export const STAGE_SIZE = 286;
 
 export const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: themeColors.surface,
   },
   overlay: {
     position: 'absolute',
@@ -36,15 +37,15 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E2E3E8',
-    backgroundColor: '#FAFAFB',
+    borderColor: themeColors.outline,
+    backgroundColor: themeColors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardWord: {
     fontSize: 12,
     fontWeight: '700',
-    color: '#5F6068',
+    color: themeColors.inkSecondary,
   },
   brand: {
     marginTop: 12,

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
+import { colors as themeColors } from '../ui/theme/colors';
 
 export const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: themeColors.surface,
   },
   header: {
     height: 60,
@@ -15,7 +16,7 @@ export const styles = StyleSheet.create({
     flex: 1,
     fontSize: 18,
     fontWeight: '800',
-    color: '#171717',
+    color: themeColors.ink,
     textAlign: 'center',
   },
   balance: {
@@ -29,18 +30,18 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: themeColors.surface,
     gap: 10,
   },
   stateText: {
     fontSize: 14,
-    color: '#5F6068',
+    color: themeColors.inkSecondary,
     textAlign: 'center',
   },
   stateTitle: {
     fontSize: 17,
     fontWeight: '800',
-    color: '#171717',
+    color: themeColors.ink,
     textAlign: 'center',
   },
 });

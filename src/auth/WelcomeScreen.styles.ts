@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './palette';
+import { colors as themeColors } from '../ui/theme/colors';
 
 export const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#DCE7F2',
+    backgroundColor: themeColors.welcomeGround,
   },
   // Without an explicit size the browser build draws the picture at its own pixel size.
   background: {
@@ -14,7 +15,7 @@ export const styles = StyleSheet.create({
   },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255, 255, 255, 0.07)',
+    backgroundColor: themeColors.welcomeVeil,
   },
   safeArea: {
     flex: 1,
@@ -30,7 +31,7 @@ export const styles = StyleSheet.create({
     fontWeight: '900',
     letterSpacing: -1,
     color: colors.paper,
-    textShadowColor: 'rgba(0, 0, 0, 0.55)',
+    textShadowColor: themeColors.welcomeBrandShadow,
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 6,
   },
@@ -39,7 +40,7 @@ export const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '700',
     color: colors.paper,
-    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowColor: themeColors.welcomeSloganShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
@@ -57,7 +58,7 @@ export const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.82)',
+    backgroundColor: themeColors.welcomePill,
   },
   enter: {
     minHeight: 58,

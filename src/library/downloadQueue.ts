@@ -15,6 +15,7 @@ import {
   updateDownloadBackgroundSession,
   type DownloadStage,
 } from './downloadSession';
+import { libraryErrorKind, type LibraryErrorKind } from './errors';
 import { LibraryMirrorInvalidatedError } from './formats';
 import { synchronizeLibraryMirror } from './mirror';
 import type { LibraryScope } from './localStore';
@@ -68,6 +69,8 @@ export interface LibraryDownloadStatus {
   audioTotal: number;
   /** The failure in the current UI language; only while the phase is "failed". */
   error?: string;
+  /** What kind of failure it was, when it is a known one; only while the phase is "failed". */
+  errorKind?: LibraryErrorKind;
   audioStage?: AudioProgressEvent['stage'];
   audioDownloadedBytes?: number;
   audioTotalBytes?: number;
@@ -123,11 +126,17 @@ function notify(): void {
   }
 }
 
-/** Only the service's own message key says more than that the network let the download down. */
+/**
+ * The service's own message when it gave one. Pictures or audio that failed their checks, and
+ * a full disk, say so; any other failure is told as the network letting the download down,
+ * while its kind, beside the text, tells screens what it was.
+ */
 function failureText(error: unknown): string {
-  return error instanceof ApiError
-    ? translateApiMessage(error.messageKey, error.params)
-    : translateApiMessage('common.network_failed');
+  if (error instanceof ApiError) return translateApiMessage(error.messageKey, error.params);
+  const kind = libraryErrorKind(error);
+  if (kind === 'integrity') return i18n.t('library.download_integrity_failed');
+  if (kind === 'storage_full') return i18n.t('library.download_failed');
+  return translateApiMessage('common.network_failed');
 }
 
 function publish(library: LibrarySummary, change: StatusChange): void {
@@ -347,7 +356,8 @@ async function handleFailure(
     return;
   }
   keptErrors.set(libraryId, error);
-  publish(library, { phase: 'failed', error: text });
+  const kind = libraryErrorKind(error);
+  publish(library, { phase: 'failed', error: text, ...(kind ? { errorKind: kind } : {}) });
   if (session.started) await stopDownloadBackgroundSession(libraryId, 'failed');
   logError('library_failed', {
     libraryId,
@@ -370,6 +380,8 @@ export function enqueueAuthorizedLibraryDownloads(
   // A library listed twice keeps its first place and its latest record.
   const ready = new Map<string, LibrarySummary>();
   for (const library of libraries) {
+    // A summary without an id names no library: its files and keys would be nobody's.
+    if (library.id === undefined || library.id === null || String(library.id) === '') continue;
     if (library.package_ready === true) ready.set(library.id, library);
   }
   for (const library of ready.values()) {

@@ -8,6 +8,7 @@ import type {
   ForegroundProgressBar,
   ForegroundTaskOptions,
 } from '../platform/foregroundService/types';
+import { systemColors } from '../ui/theme/colors';
 
 /** The stage a session is in: pictures ("图片") or word audio ("音频"). */
 export type DownloadStage = '图片' | '音频';
@@ -21,7 +22,6 @@ export const REFRESH_INTERVAL_MS = 500;
 const START_CHECK_DELAY_MS = 500;
 const HEARTBEAT_FIRST_MS = 500;
 const HEARTBEAT_INTERVAL_MS = 5000;
-const NOTIFICATION_COLOR = '#2F755A';
 
 interface DownloadSessionEntry {
   libraryId: string;
@@ -171,7 +171,7 @@ function taskOptions(summary: SessionSummary): ForegroundTaskOptions {
     taskTitle: notificationTitle(),
     taskDesc: notificationText(summary),
     taskIcon: { name: 'ic_launcher', type: 'mipmap' },
-    color: NOTIFICATION_COLOR,
+    color: systemColors.downloadNotification,
     progressBar: progressBar(summary),
     foregroundServiceType: ['dataSync'],
   };

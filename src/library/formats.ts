@@ -1,4 +1,5 @@
 import { isPlainObject } from './dict';
+import { LibraryError } from './errors';
 import { decodeUtf8 } from './utf8';
 
 /** GET /user/libraries/{libraryId}/manifest: the package identity and the current manifest. */
@@ -144,9 +145,9 @@ export const WORD_INDEX_VERSION = 3;
 export const STUDY_INDEX_VERSION = 1;
 
 /** A result produced for a library (or a runtime) that was reset while it was being produced. */
-export class LibraryMirrorInvalidatedError extends Error {
+export class LibraryMirrorInvalidatedError extends LibraryError {
   constructor() {
-    super('词库资源已刷新，旧下载结果已丢弃');
+    super('cancelled', '词库资源已刷新，旧下载结果已丢弃');
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'LibraryMirrorInvalidatedError';
   }

@@ -25,6 +25,7 @@ export {
   type MirrorStateRecord,
 } from './localStore';
 export { safeSegment } from './segments';
+export { LibraryError, libraryErrorKind, type LibraryErrorKind } from './errors';
 export {
   clearLibraryResources,
   clearSecureLibraryRuntimeCache,

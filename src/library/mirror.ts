@@ -7,7 +7,8 @@ import {
   prepareCategoryBundles,
 } from '../api';
 
-import { createDict, dictSize, isPlainObject } from './dict';
+import { LibraryError } from './errors';
+import { createDict, dictSize, isPlainObject, type Dict } from './dict';
 import {
   LibraryMirrorInvalidatedError,
   allPages,
@@ -17,6 +18,7 @@ import {
   type ManifestMetadata,
   type PreparedCategoryBundle,
   type ReaderCategory,
+  type ReaderIndex,
   type ReaderPage,
 } from './formats';
 import {
@@ -31,12 +33,15 @@ import {
   pruneObsoleteLibraryAssets,
   readLibraryMirrorPartialProgress,
   readLibraryMirrorStatus,
+  sweepLibraryLeftovers,
   writeMirrorResumeLog,
   writeLibraryMirrorStatus,
   writeReaderIndex,
   type LibraryScope,
+  type MirrorResumeRecord,
   type MirrorStateRecord,
 } from './localStore';
+import { sweepAudioLeftovers } from './audio/cache';
 import { appState, errorText, logError, logInfo, logWarn } from './log';
 import {
   clearLibraryResourcesOfScope,
@@ -53,6 +58,7 @@ import {
   type MirrorProgressEvent,
   type MirrorProgressListener,
 } from './runtime';
+import { estimatedCompleted, type TransferShare } from './transferEstimate';
 
 export type { MirrorProgressEvent, MirrorProgressListener } from './runtime';
 
@@ -180,23 +186,16 @@ class DownloadTurns {
   }
 }
 
-interface TransferEntry {
-  changedAssetCount: number;
-  downloadedBytes: number;
-  expectedBytes: number;
-  installed: boolean;
-}
-
-/** One mirror pass: a result when the library stayed the same throughout, else null. */
-async function mirrorPass(
-  context: RunContext,
+/**
+ * Holds the stored state against the service's package identity: a changed package clears the
+ * library, and a state whose page files are gone is dropped so that the pass resumes. The
+ * state that still counts is `prior`; `complete` when all its page files are present.
+ */
+async function reconcileStoredState(
+  libraryId: string,
   scope: LibraryScope,
-): Promise<MirrorStateRecord | null> {
-  const { libraryId, send } = context;
-  send({ phase: 'checking', completed: 0, total: 0 });
-  const metadata = await mirrorStage(libraryId, 'manifest_metadata', () =>
-    fetchManifestMetadata(libraryId),
-  );
+  metadata: ManifestMetadata,
+): Promise<{ prior: MirrorStateRecord | null; complete: boolean }> {
   const state = await readLibraryMirrorStatus(scope);
   const identityHolds =
     state !== null &&
@@ -222,23 +221,38 @@ async function mirrorPass(
     });
     await clearLibraryMirrorStatus(scope);
   }
-  const prior = identityHolds ? state : null;
+  return { prior: identityHolds ? state : null, complete };
+}
 
-  if (prior && complete && prior.manifestSha256 === metadata.manifest_sha256) {
-    if (prior.assetSha256ById) {
-      const pruned = await pruneObsoleteLibraryAssets(scope, prior.assetSha256ById);
-      if (pruned.removedCount > 0)
-        logInfo('[baxen-cache]', 'obsolete_assets_pruned', { libraryId, ...pruned });
-    }
-    logInfo('[baxen-mirror]', 'complete_cache_hit', { libraryId, assetCount: prior.assetCount });
-    send({ phase: 'complete', completed: prior.assetCount, total: prior.assetCount });
-    return prior;
-  }
+async function pruneAgainst(
+  libraryId: string,
+  scope: LibraryScope,
+  assetSha256ById: Dict<string>,
+): Promise<void> {
+  const pruned = await pruneObsoleteLibraryAssets(scope, assetSha256ById);
+  if (pruned.removedCount > 0)
+    logInfo('[baxen-cache]', 'obsolete_assets_pruned', { libraryId, ...pruned });
+}
 
-  const resume = await readLibraryMirrorPartialProgress(scope);
-  const priorEntries = prior?.assetSha256ById ? dictSize(prior.assetSha256ById) : 0;
-  if (priorEntries > 0) send({ phase: 'checking', completed: priorEntries, total: 0 });
+/** A stored mirror of the current manifest with every page present ends the pass at once. */
+async function finishFromStoredMirror(
+  context: RunContext,
+  scope: LibraryScope,
+  prior: MirrorStateRecord,
+): Promise<MirrorStateRecord> {
+  const { libraryId, send } = context;
+  if (prior.assetSha256ById) await pruneAgainst(libraryId, scope, prior.assetSha256ById);
+  logInfo('[baxen-mirror]', 'complete_cache_hit', { libraryId, assetCount: prior.assetCount });
+  send({ phase: 'complete', completed: prior.assetCount, total: prior.assetCount });
+  return prior;
+}
 
+/** The verified manifest with the words of the word index; the study index is stored too. */
+async function loadPassIndex(
+  libraryId: string,
+  scope: LibraryScope,
+  metadata: ManifestMetadata,
+): Promise<ReaderIndex> {
   // The three loads need nothing of one another, so they overlap. All of them settle before
   // the pass goes on or fails, and they are taken in this order, so a failure is the one that
   // loading them one after the other would have met first.
@@ -262,12 +276,28 @@ async function mirrorPass(
   const manifest = await manifestLoad;
   await studyLoad;
   const wordIndex = await wordLoad;
-  const index = hydrateManifest(manifest, wordIndex);
+  return hydrateManifest(manifest, wordIndex);
+}
 
-  const pages = allPages(index);
-  const total = pages.length;
-  logInfo('[baxen-mirror]', 'synchronization_started', { libraryId, assetCount: total });
+interface PendingPlan {
+  /** The categories whose archive must be installed, in index order. */
+  pending: ReaderCategory[];
+  /** The resume record, holding the pages of every category already satisfied. */
+  working: MirrorResumeLog;
+}
 
+/**
+ * Sorts the categories into those already satisfied (every page present under its digest, and
+ * the archive known from the stored state or from a resume of this same manifest) and those
+ * to download.
+ */
+async function planPendingCategories(
+  scope: LibraryScope,
+  index: ReaderIndex,
+  metadata: ManifestMetadata,
+  prior: MirrorStateRecord | null,
+  resume: MirrorResumeRecord | null,
+): Promise<PendingPlan> {
   const known = createDict<string>();
   Object.assign(known, prior?.assetSha256ById, resume?.assetSha256ById);
   const present = await existingLibraryAssetHashes(scope, known);
@@ -289,217 +319,221 @@ async function mirrorPass(
       pending.push(category);
     }
   }
+  return { pending, working };
+}
 
-  // A run that was invalidated meanwhile must not hand its index to whoever reads memory next.
-  if (invalidationEpoch(libraryId) === context.epoch) readerIndexMemory.set(libraryId, index);
-  await writeReaderIndex(scope, index);
-  await writeMirrorResumeLog(scope, working);
+/** The prepared archive addresses of the pending categories, asked for in slices. */
+async function prepareBundles(
+  libraryId: string,
+  pending: readonly ReaderCategory[],
+): Promise<Map<string, PreparedCategoryBundle>> {
+  const prepared = new Map<string, PreparedCategoryBundle>();
+  for (let start = 0; start < pending.length; start += PREPARE_SLICE) {
+    const ids = pending.slice(start, start + PREPARE_SLICE).map((category) => category.category_id);
+    const answer: unknown = await prepareCategoryBundles(libraryId, ids);
+    const items = isPlainObject(answer) && Array.isArray(answer.items) ? answer.items : [];
+    for (const item of items) {
+      const bundle = preparedBundleOf(item);
+      if (bundle) prepared.set(bundle.category_id, bundle);
+    }
+  }
+  return prepared;
+}
 
-  const pendingPages = pending.reduce((sum, category) => sum + category.items.length, 0);
-  let completedCount = total - pendingPages;
-  logInfo('[baxen-download]', 'mirror_pending_resolved', {
-    libraryId,
-    total,
-    pending: pendingPages,
-    completed: completedCount,
-    appState: appState(),
-  });
-  send({ phase: 'downloading', completed: completedCount, total });
+/**
+ * The downloads of one pass: up to `CATEGORIES_IN_FLIGHT` categories under way, two of them
+ * downloading, each installed category recorded in the resume record before it counts.
+ */
+class CategoryDownloads {
+  private readonly turns = new DownloadTurns(MAX_DOWNLOADS);
+  private readonly transfers = new Map<string, TransferShare>();
+  private lastEstimateAt: number | null = null;
+  private cursor = 0;
+  private stopped = false;
+  private writeChain: Promise<void> = Promise.resolve();
 
-  let writeChain: Promise<void> = Promise.resolve();
-  if (pendingPages > 0) {
-    logInfo('[baxen-download]', 'mirror_foreground_service_required', {
-      libraryId,
-      pending: pendingPages,
+  constructor(
+    private readonly context: RunContext,
+    private readonly scope: LibraryScope,
+    private readonly pending: readonly ReaderCategory[],
+    private readonly prepared: Map<string, PreparedCategoryBundle>,
+    private readonly working: MirrorResumeLog,
+    private completedCount: number,
+    private readonly total: number,
+  ) {}
+
+  async run(): Promise<void> {
+    const workerCount = Math.min(CATEGORIES_IN_FLIGHT, this.pending.length);
+    try {
+      await Promise.all(Array.from({ length: workerCount }, () => this.worker()));
+    } catch (error) {
+      this.stopped = true;
+      throw error;
+    }
+  }
+
+  /** Settles once every resume-record write begun so far has. */
+  drained(): Promise<void> {
+    return this.writeChain;
+  }
+
+  private publishTransferProgress(): void {
+    const { completedCount, total } = this;
+    if (this.stopped || this.transfers.size === 0 || completedCount >= total) return;
+    const now = Date.now();
+    if (this.lastEstimateAt !== null && now - this.lastEstimateAt < ESTIMATE_INTERVAL_MS) return;
+    this.lastEstimateAt = now;
+    const estimate = estimatedCompleted(completedCount, this.transfers.values(), total - 1);
+    this.context.send({ phase: 'downloading', completed: estimate, total });
+  }
+
+  private async markCompleted(categoryPages: ReaderPage[], categoryId: string): Promise<void> {
+    this.transfers.delete(categoryId);
+    for (const page of categoryPages) this.working.add(page.asset_id, page.sha256);
+    this.completedCount += categoryPages.length;
+    // The record is read when its write starts, not copied now: by then it may also hold
+    // the pages of categories finished meanwhile, every one of them installed already.
+    const write = this.writeChain.then(() => writeMirrorResumeLog(this.scope, this.working));
+    this.writeChain = write.catch(() => undefined);
+    await write;
+    // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.
+    if (this.stopped) return;
+    const { completedCount, total } = this;
+    this.context.send({ phase: 'downloading', completed: completedCount, total });
+    logInfo('[baxen-download]', 'mirror_batch_persisted', {
+      libraryId: this.context.libraryId,
+      batchCompleted: categoryPages.length,
       completed: completedCount,
       total,
       appState: appState(),
     });
-    if (context.prepare)
-      await context.prepare({ phase: 'downloading', completed: completedCount, total });
+  }
 
-    const prepared = new Map<string, PreparedCategoryBundle>();
-    for (let start = 0; start < pending.length; start += PREPARE_SLICE) {
-      const ids = pending
-        .slice(start, start + PREPARE_SLICE)
-        .map((category) => category.category_id);
-      const answer: unknown = await prepareCategoryBundles(libraryId, ids);
-      const items = isPlainObject(answer) && Array.isArray(answer.items) ? answer.items : [];
-      for (const item of items) {
-        const bundle = preparedBundleOf(item);
-        if (bundle) prepared.set(bundle.category_id, bundle);
-      }
-    }
-
-    const turns = new DownloadTurns(MAX_DOWNLOADS);
-    const transfers = new Map<string, TransferEntry>();
-    let lastEstimateAt: number | null = null;
-    let cursor = 0;
-    let stopped = false;
-
-    const publishTransferProgress = () => {
-      if (stopped || transfers.size === 0 || completedCount >= total) return;
-      const now = Date.now();
-      if (lastEstimateAt !== null && now - lastEstimateAt < ESTIMATE_INTERVAL_MS) return;
-      let share = 0;
-      for (const entry of transfers.values()) {
-        if (entry.installed || entry.expectedBytes <= 0) continue;
-        share +=
-          entry.changedAssetCount *
-          Math.min(1, Math.max(0, entry.downloadedBytes / entry.expectedBytes));
-      }
-      lastEstimateAt = now;
-      const estimate = Math.min(
-        total - 1,
-        Math.max(completedCount, Math.floor(completedCount + share)),
-      );
-      send({ phase: 'downloading', completed: estimate, total });
-    };
-
-    const markCompleted = async (categoryPages: ReaderPage[], categoryId: string) => {
-      const entry = transfers.get(categoryId);
-      if (entry) entry.installed = true;
-      for (const page of categoryPages) working.add(page.asset_id, page.sha256);
-      completedCount += categoryPages.length;
-      // The record is read when its write starts, not copied now: by then it may also hold
-      // the pages of categories finished meanwhile, every one of them installed already.
-      const write = writeChain.then(() => writeMirrorResumeLog(scope, working));
-      writeChain = write.catch(() => undefined);
-      await write;
-      // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.
-      if (stopped) return;
-      send({ phase: 'downloading', completed: completedCount, total });
-      logInfo('[baxen-download]', 'mirror_batch_persisted', {
-        libraryId,
-        batchCompleted: categoryPages.length,
-        completed: completedCount,
-        total,
+  private async installCategory(
+    category: ReaderCategory,
+    fields: Record<string, unknown>,
+    firstTurn: ReleaseTurn,
+  ): Promise<void> {
+    const { libraryId } = this.context;
+    const categoryId = category.category_id;
+    let turn: ReleaseTurn | null = firstTurn;
+    try {
+      logInfo('[baxen-download]', 'mirror_category_download_start', {
+        ...fields,
         appState: appState(),
       });
-    };
-
-    const installCategory = async (
-      category: ReaderCategory,
-      fields: Record<string, unknown>,
-      firstTurn: ReleaseTurn,
-    ) => {
-      const categoryId = category.category_id;
-      let turn: ReleaseTurn | null = firstTurn;
-      try {
-        logInfo('[baxen-download]', 'mirror_category_download_start', {
-          ...fields,
-          appState: appState(),
-        });
-        const items = category.items.map((page) => ({
-          assetId: page.asset_id,
-          sha256: page.sha256,
-          byteSize: page.byte_size,
-        }));
-        let bundle =
-          prepared.get(categoryId) ?? (await prepareCategoryBundle(libraryId, categoryId));
-        let downloads = 0;
-        const download = async (archivePath: string) => {
-          // A turn is held for the transfer only: the archive is checked and unpacked while
-          // the next one downloads.
-          const release = turn ?? (await turns.take());
-          turn = null;
-          try {
-            downloads += 1;
-            // The address of a failed try is not reused: it may be the one that failed.
-            if (downloads > 1) bundle = await prepareCategoryBundle(libraryId, categoryId);
-            if (typeof bundle?.download_url !== 'string' || bundle.download_url === '') {
-              throw new Error(BUNDLE_FORMAT_MESSAGE);
-            }
-            const plannedSize = typeof bundle.size === 'number' ? bundle.size : 0;
-            const entry: TransferEntry = {
-              changedAssetCount: category.items.length,
-              downloadedBytes: 0,
-              expectedBytes: plannedSize,
-              installed: false,
-            };
-            transfers.set(categoryId, entry);
-            publishTransferProgress();
-            return await apiBinaryDownload(bundle.download_url, {}, archivePath, {
-              maxAttempts: 1,
-              onProgress: (progress) => {
-                entry.downloadedBytes = progress.downloadedBytes;
-                entry.expectedBytes = progress.totalBytes > 0 ? progress.totalBytes : plannedSize;
-                publishTransferProgress();
-              },
-            });
-          } finally {
-            release();
-          }
-        };
+      const items = category.items.map((page) => ({
+        assetId: page.asset_id,
+        sha256: page.sha256,
+        byteSize: page.byte_size,
+      }));
+      let bundle =
+        this.prepared.get(categoryId) ?? (await prepareCategoryBundle(libraryId, categoryId));
+      let downloads = 0;
+      const download = async (archivePath: string) => {
+        // A turn is held for the transfer only: the archive is checked and unpacked while
+        // the next one downloads.
+        const release = turn ?? (await this.turns.take());
+        turn = null;
         try {
-          await withBatchRetry(async () => {
-            try {
-              await installAssetBatch(scope, items, download, bundleDigest(category));
-            } finally {
-              // A try that failed before its download gives back the turn it was to use.
-              turn?.();
-              turn = null;
-            }
+          downloads += 1;
+          // The address of a failed try is not reused: it may be the one that failed.
+          if (downloads > 1) bundle = await prepareCategoryBundle(libraryId, categoryId);
+          if (typeof bundle?.download_url !== 'string' || bundle.download_url === '') {
+            throw new Error(BUNDLE_FORMAT_MESSAGE);
+          }
+          const plannedSize = typeof bundle.size === 'number' ? bundle.size : 0;
+          const entry: TransferShare = {
+            itemCount: category.items.length,
+            downloadedBytes: 0,
+            totalBytes: plannedSize,
+          };
+          this.transfers.set(categoryId, entry);
+          this.publishTransferProgress();
+          return await apiBinaryDownload(bundle.download_url, {}, archivePath, {
+            maxAttempts: 1,
+            onProgress: (progress) => {
+              entry.downloadedBytes = progress.downloadedBytes;
+              entry.totalBytes = progress.totalBytes > 0 ? progress.totalBytes : plannedSize;
+              this.publishTransferProgress();
+            },
           });
-        } catch (error) {
-          logWarn('[baxen-download]', 'category_cos_download_failed', {
-            libraryId,
-            categoryId,
-            error: errorText(error),
-          });
-          throw error;
+        } finally {
+          release();
         }
-        logInfo('[baxen-download]', 'mirror_category_download_end', {
-          ...fields,
-          appState: appState(),
+      };
+      try {
+        await withBatchRetry(async () => {
+          try {
+            await installAssetBatch(this.scope, items, download, bundleDigest(category));
+          } finally {
+            // A try that failed before its download gives back the turn it was to use.
+            turn?.();
+            turn = null;
+          }
         });
-      } finally {
-        turn?.();
-      }
-    };
-
-    const categoryWorker = async () => {
-      while (!stopped && cursor < pending.length) {
-        const category = pending[cursor] as ReaderCategory;
-        cursor += 1;
-        const fields = {
+      } catch (error) {
+        logWarn('[baxen-download]', 'category_cos_download_failed', {
           libraryId,
-          categoryId: category.category_id,
-          categoryIndex: cursor,
-          categoryCount: pending.length,
-          assetCount: category.items.length,
-          changedAssetCount: category.items.length,
-        };
-        // A category starts with its first download turn; once the pass has failed, none does.
-        const turn = await turns.take();
-        if (stopped) {
-          turn();
-          return;
-        }
-        await installCategory(category, fields, turn);
-        await markCompleted(category.items, category.category_id);
+          categoryId,
+          error: errorText(error),
+        });
+        throw error;
       }
-    };
-
-    const workerCount = Math.min(CATEGORIES_IN_FLIGHT, pending.length);
-    try {
-      await Promise.all(Array.from({ length: workerCount }, () => categoryWorker()));
-    } catch (error) {
-      stopped = true;
-      throw error;
+      logInfo('[baxen-download]', 'mirror_category_download_end', {
+        ...fields,
+        appState: appState(),
+      });
+    } finally {
+      turn?.();
     }
   }
-  await writeChain;
 
-  const check = await fetchManifestMetadata(libraryId);
-  if (
-    check.manifest_sha256 !== metadata.manifest_sha256 ||
-    check.package_id !== metadata.package_id ||
-    check.binding_id !== metadata.binding_id
-  ) {
-    return null;
+  private async worker(): Promise<void> {
+    const { pending } = this;
+    while (!this.stopped && this.cursor < pending.length) {
+      const category = pending[this.cursor] as ReaderCategory;
+      this.cursor += 1;
+      const fields = {
+        libraryId: this.context.libraryId,
+        categoryId: category.category_id,
+        categoryIndex: this.cursor,
+        categoryCount: pending.length,
+        assetCount: category.items.length,
+        changedAssetCount: category.items.length,
+      };
+      // A category starts with its first download turn; once the pass has failed, none does.
+      const turn = await this.turns.take();
+      if (this.stopped) {
+        turn();
+        return;
+      }
+      await this.installCategory(category, fields, turn);
+      await this.markCompleted(category.items, category.category_id);
+    }
   }
+}
 
+/** True when the service still describes the library as it did when the pass began. */
+async function libraryUnchanged(libraryId: string, metadata: ManifestMetadata): Promise<boolean> {
+  const check = await fetchManifestMetadata(libraryId);
+  return (
+    check.manifest_sha256 === metadata.manifest_sha256 &&
+    check.package_id === metadata.package_id &&
+    check.binding_id === metadata.binding_id
+  );
+}
+
+/** Writes the state record of the completed pass, drops the resume record and prunes. */
+async function recordCompletedMirror(
+  context: RunContext,
+  scope: LibraryScope,
+  metadata: ManifestMetadata,
+  index: ReaderIndex,
+  pages: readonly ReaderPage[],
+): Promise<MirrorStateRecord> {
+  const { libraryId, send } = context;
+  const total = pages.length;
   const assetSha256ById = createDict<string>();
   for (const page of pages) assetSha256ById[page.asset_id] = page.sha256;
   const categorySha256ById = createDict<string>();
@@ -518,9 +552,7 @@ async function mirrorPass(
   };
   await writeLibraryMirrorStatus(scope, record);
   await clearLibraryMirrorPartialProgress(scope);
-  const pruned = await pruneObsoleteLibraryAssets(scope, assetSha256ById);
-  if (pruned.removedCount > 0)
-    logInfo('[baxen-cache]', 'obsolete_assets_pruned', { libraryId, ...pruned });
+  await pruneAgainst(libraryId, scope, assetSha256ById);
   logInfo('[baxen-mirror]', 'synchronization_completed', { libraryId, assetCount: total });
   logInfo('[baxen-download]', 'mirror_sync_complete', {
     libraryId,
@@ -531,6 +563,93 @@ async function mirrorPass(
   return record;
 }
 
+/** One mirror pass: a result when the library stayed the same throughout, else null. */
+async function mirrorPass(
+  context: RunContext,
+  scope: LibraryScope,
+): Promise<MirrorStateRecord | null> {
+  const { libraryId, send } = context;
+  send({ phase: 'checking', completed: 0, total: 0 });
+  const metadata = await mirrorStage(libraryId, 'manifest_metadata', () =>
+    fetchManifestMetadata(libraryId),
+  );
+  const { prior, complete } = await reconcileStoredState(libraryId, scope, metadata);
+  if (prior && complete && prior.manifestSha256 === metadata.manifest_sha256) {
+    return finishFromStoredMirror(context, scope, prior);
+  }
+
+  const resume = await readLibraryMirrorPartialProgress(scope);
+  const priorEntries = prior?.assetSha256ById ? dictSize(prior.assetSha256ById) : 0;
+  if (priorEntries > 0) send({ phase: 'checking', completed: priorEntries, total: 0 });
+
+  const index = await loadPassIndex(libraryId, scope, metadata);
+  const pages = allPages(index);
+  const total = pages.length;
+  logInfo('[baxen-mirror]', 'synchronization_started', { libraryId, assetCount: total });
+
+  const { pending, working } = await planPendingCategories(scope, index, metadata, prior, resume);
+  // A run that was invalidated meanwhile must not hand its index to whoever reads memory next.
+  if (invalidationEpoch(libraryId) === context.epoch) readerIndexMemory.set(libraryId, index);
+  await writeReaderIndex(scope, index);
+  await writeMirrorResumeLog(scope, working);
+
+  const pendingPages = pending.reduce((sum, category) => sum + category.items.length, 0);
+  const completedCount = total - pendingPages;
+  logInfo('[baxen-download]', 'mirror_pending_resolved', {
+    libraryId,
+    total,
+    pending: pendingPages,
+    completed: completedCount,
+    appState: appState(),
+  });
+  send({ phase: 'downloading', completed: completedCount, total });
+
+  if (pendingPages > 0) {
+    logInfo('[baxen-download]', 'mirror_foreground_service_required', {
+      libraryId,
+      pending: pendingPages,
+      completed: completedCount,
+      total,
+      appState: appState(),
+    });
+    if (context.prepare)
+      await context.prepare({ phase: 'downloading', completed: completedCount, total });
+    const prepared = await prepareBundles(libraryId, pending);
+    const downloads = new CategoryDownloads(
+      context,
+      scope,
+      pending,
+      prepared,
+      working,
+      completedCount,
+      total,
+    );
+    await downloads.run();
+    await downloads.drained();
+  }
+
+  if (!(await libraryUnchanged(libraryId, metadata))) return null;
+  return recordCompletedMirror(context, scope, metadata, index, pages);
+}
+
+/**
+ * A run starts by deleting what earlier runs that died left behind; one run per library goes at
+ * a time, and what the runs of other libraries are writing is held and stays. A sweep that
+ * fails costs disk space only, so the run goes on.
+ */
+async function sweepLeftovers(libraryId: string, scope: LibraryScope): Promise<void> {
+  try {
+    const [pictures, audio] = await Promise.all([
+      sweepLibraryLeftovers(scope),
+      sweepAudioLeftovers(),
+    ]);
+    if (pictures + audio > 0)
+      logInfo('[baxen-cache]', 'leftovers_swept', { libraryId, pictures, audio });
+  } catch (error) {
+    logWarn('[baxen-cache]', 'leftovers_sweep_failed', { libraryId, error: errorText(error) });
+  }
+}
+
 async function synchronizeLibraryMirrorOnce(context: RunContext): Promise<MirrorStateRecord> {
   logInfo('[baxen-download]', 'mirror_sync_enter', {
     libraryId: context.libraryId,
@@ -539,11 +658,12 @@ async function synchronizeLibraryMirrorOnce(context: RunContext): Promise<Mirror
   const user = await currentMe();
   const scope = scopeOf(user, context.libraryId);
   context.scope = scope;
+  await sweepLeftovers(context.libraryId, scope);
   for (let pass = 1; pass <= MAX_PASSES; pass += 1) {
     const record = await mirrorPass(context, scope);
     if (record) return record;
   }
-  throw new Error(LIBRARY_UPDATING_MESSAGE);
+  throw new LibraryError('outdated', LIBRARY_UPDATING_MESSAGE);
 }
 
 /**

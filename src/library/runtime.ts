@@ -31,6 +31,7 @@ import {
 } from './localStore';
 import { logInfo } from './log';
 import { libraryPath } from './paths';
+import { INVALID_ID_MESSAGE } from './segments';
 
 export type MirrorProgressPhase = 'checking' | 'downloading' | 'complete';
 
@@ -106,6 +107,7 @@ export async function storedOrCurrentUser(): Promise<CurrentUser> {
 }
 
 export function scopeOf(user: CurrentUser, libraryId: string): LibraryScope {
+  if (typeof libraryId !== 'string' || libraryId === '') throw new Error(INVALID_ID_MESSAGE);
   return { userId: String(user.id), deviceId: String(user.device_id), libraryId };
 }
 

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { readerColors } from '../ui/theme/readerColors';
+import { fontSizes } from '../ui/theme/typography';
 import { PageReadingView } from './components/PageReadingView';
 import { ReaderTopBar } from './components/ReaderTopBar';
 import { ScrollReadingView } from './components/ScrollReadingView';
@@ -111,10 +112,15 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorTitle: {
-    fontSize: 18,
+    fontSize: fontSizes.title,
     fontWeight: '800',
     color: readerColors.errorTitle,
     textAlign: 'center',
   },
-  errorText: { fontSize: 14, color: readerColors.errorText, marginTop: 8, textAlign: 'center' },
+  errorText: {
+    fontSize: fontSizes.body,
+    color: readerColors.errorText,
+    marginTop: 8,
+    textAlign: 'center',
+  },
 });

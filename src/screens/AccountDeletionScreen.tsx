@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
-import { AppBackButton } from '../ui/AppBackButton';
-import { styles } from './AccountDeletionScreen.styles';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 export interface AccountDeletionScreenProps {
   onBack: () => void;
@@ -15,13 +12,8 @@ export interface AccountDeletionScreenProps {
 export function AccountDeletionScreen({ onBack }: AccountDeletionScreenProps) {
   const { t } = useLanguagePreference();
   return (
-    <SafeAreaView style={styles.screen} testID="account-deletion-screen">
-      <View style={styles.header}>
-        <AppBackButton onPress={onBack} />
-        <Text style={styles.title} accessibilityRole="header">
-          {t('account.deletion_title')}
-        </Text>
-      </View>
-    </SafeAreaView>
+    <Screen testID="account-deletion-screen">
+      <ScreenHeader title={t('account.deletion_title')} onBack={onBack} />
+    </Screen>
   );
 }

@@ -1,9 +1,7 @@
-import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
 import type { ReadingProgress } from '../library/progressStores';
-import { styles } from './HomeScreen.styles';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 export interface HomeScreenProps {
   onOpenProfile: () => void;
@@ -20,12 +18,8 @@ export interface HomeScreenProps {
 export function HomeScreen(_props: HomeScreenProps) {
   const { t } = useLanguagePreference();
   return (
-    <SafeAreaView style={styles.screen} testID="home-screen">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('home.slogan')}
-        </Text>
-      </View>
-    </SafeAreaView>
+    <Screen testID="home-screen">
+      <ScreenHeader title={t('home.slogan')} />
+    </Screen>
   );
 }

@@ -1,10 +1,7 @@
-import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import type { LibrarySummary } from '../api/types';
 import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
-import { AppBackButton } from '../ui/AppBackButton';
-import { styles } from './LibraryScreen.styles';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 export interface LibraryScreenProps {
   /** "study" picks a library for word study; absent means browsing. */
@@ -18,13 +15,8 @@ export interface LibraryScreenProps {
 export function LibraryScreen({ onBack }: LibraryScreenProps) {
   const { t } = useLanguagePreference();
   return (
-    <SafeAreaView style={styles.screen} testID="library-screen">
-      <View style={styles.header}>
-        <AppBackButton onPress={onBack} />
-        <Text style={styles.title} accessibilityRole="header">
-          {t('library.center')}
-        </Text>
-      </View>
-    </SafeAreaView>
+    <Screen testID="library-screen">
+      <ScreenHeader title={t('library.center')} onBack={onBack} />
+    </Screen>
   );
 }

@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
-import { AppBackButton } from '../ui/AppBackButton';
-import { styles } from './NotificationsScreen.styles';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 export interface NotificationsScreenProps {
   onBack: () => void;
@@ -13,13 +10,8 @@ export interface NotificationsScreenProps {
 export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
   const { t } = useLanguagePreference();
   return (
-    <SafeAreaView style={styles.screen} testID="notifications-screen">
-      <View style={styles.header}>
-        <AppBackButton onPress={onBack} />
-        <Text style={styles.title} accessibilityRole="header">
-          {t('notifications.title')}
-        </Text>
-      </View>
-    </SafeAreaView>
+    <Screen testID="notifications-screen">
+      <ScreenHeader title={t('notifications.title')} onBack={onBack} />
+    </Screen>
   );
 }

@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
-import { AppBackButton } from '../ui/AppBackButton';
-import { styles } from './ProfileScreen.styles';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 export interface ProfileScreenProps {
   onBack: () => void;
@@ -19,13 +16,8 @@ export interface ProfileScreenProps {
 export function ProfileScreen({ onBack }: ProfileScreenProps) {
   const { t } = useLanguagePreference();
   return (
-    <SafeAreaView style={styles.screen} testID="profile-screen">
-      <View style={styles.header}>
-        <AppBackButton onPress={onBack} />
-        <Text style={styles.title} accessibilityRole="header">
-          {t('profile.title')}
-        </Text>
-      </View>
-    </SafeAreaView>
+    <Screen testID="profile-screen">
+      <ScreenHeader title={t('profile.title')} onBack={onBack} />
+    </Screen>
   );
 }

@@ -1,8 +1,5 @@
-import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { AppBackButton } from '../ui/AppBackButton';
-import { styles } from './WordStudyScreen.styles';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 export interface WordStudyScreenProps {
   libraryId: string;
@@ -16,13 +13,8 @@ export interface WordStudyScreenProps {
 /** Stands in for the full screen until it is built; takes the props the navigator passes. */
 export function WordStudyScreen({ libraryName, onBack }: WordStudyScreenProps) {
   return (
-    <SafeAreaView style={styles.screen} testID="word-study-screen">
-      <View style={styles.header}>
-        <AppBackButton onPress={onBack} />
-        <Text style={styles.title} accessibilityRole="header">
-          {libraryName}
-        </Text>
-      </View>
-    </SafeAreaView>
+    <Screen testID="word-study-screen">
+      <ScreenHeader title={libraryName} onBack={onBack} />
+    </Screen>
   );
 }

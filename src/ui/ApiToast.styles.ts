@@ -1,7 +1,10 @@
 import { StyleSheet } from 'react-native';
+import { colors } from './theme/colors';
+import { radii } from './theme/layout';
+import { fontSizes } from './theme/typography';
 
-export const SUCCESS_COLOR = '#21A65A';
-export const ERROR_COLOR = '#D64B47';
+export const SUCCESS_COLOR = colors.success;
+export const ERROR_COLOR = colors.danger;
 
 export const styles = StyleSheet.create({
   layer: {
@@ -22,9 +25,9 @@ export const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    borderRadius: 18,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    borderRadius: radii.toast,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -32,9 +35,9 @@ export const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
     fontWeight: '700',
-    color: '#1F2024',
+    color: colors.inkCard,
     textAlign: 'center',
   },
   close: {
@@ -45,6 +48,6 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closePressed: {
-    backgroundColor: '#EDEEEA',
+    backgroundColor: colors.controlPressed,
   },
 });

@@ -2,6 +2,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ERROR_COLOR, styles, SUCCESS_COLOR } from './ApiToast.styles';
 import { AlertCircleIcon, CheckCircleIcon, CloseIcon } from './icons';
+import { colors } from './theme/colors';
+import { hitSlop } from './theme/layout';
 
 export type ToastTone = 'info' | 'success' | 'error';
 
@@ -11,8 +13,6 @@ export interface ApiToastProps {
   closeLabel?: string;
   onDismiss?: () => void;
 }
-
-const CLOSE_HIT_SLOP = { top: 10, right: 10, bottom: 10, left: 10 };
 
 export function ApiToast({
   message,
@@ -34,11 +34,11 @@ export function ApiToast({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={closeLabel}
-            hitSlop={CLOSE_HIT_SLOP}
+            hitSlop={hitSlop.roomy}
             onPress={onDismiss}
             style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
           >
-            <CloseIcon size={16} color="#5F6068" strokeWidth={2.4} />
+            <CloseIcon size={16} color={colors.inkSecondary} strokeWidth={2.4} />
           </Pressable>
         ) : null}
       </View>

@@ -1,19 +1,14 @@
 import { StyleSheet } from 'react-native';
 
+import { controlSizes, radii } from './theme/layout';
+
 export const SLAB_HEIGHT = 36;
 export const PRESS_TRAVEL = 3;
 
-export const nightColors = Object.freeze({
-  slab: '#080B09',
-  border: '#435149',
-  face: '#253029',
-  chevron: '#E8ECE8',
-});
-
 export const styles = StyleSheet.create({
   root: {
-    width: 44,
-    height: 44,
+    width: controlSizes.backButton,
+    height: controlSizes.backButton,
   },
   slab: {
     position: 'absolute',
@@ -21,7 +16,7 @@ export const styles = StyleSheet.create({
     top: 6,
     width: 38,
     height: SLAB_HEIGHT,
-    borderRadius: 13,
+    borderRadius: radii.backButton,
   },
   face: {
     position: 'absolute',
@@ -29,7 +24,7 @@ export const styles = StyleSheet.create({
     top: 0,
     width: 40,
     height: 38,
-    borderRadius: 13,
+    borderRadius: radii.backButton,
     borderWidth: 1.4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,9 +3,11 @@ import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated
 
 import { useMirroredLayout } from '../i18n';
 import { ChevronLeftIcon } from './icons';
-import { nightColors, PRESS_TRAVEL, SLAB_HEIGHT, styles } from './AppBackButton.styles';
+import { PRESS_TRAVEL, SLAB_HEIGHT, styles } from './AppBackButton.styles';
 import { usePressValue } from './pressSpring';
+import { nightColors } from './theme/colors';
 import { useComicTheme } from './theme/ComicThemeProvider';
+import { hitSlop } from './theme/layout';
 import { useUiText } from './useUiText';
 
 export interface AppBackButtonProps {
@@ -16,7 +18,6 @@ export interface AppBackButtonProps {
   testID?: string;
 }
 
-const HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
 // Back points along the reading direction: right in a right-to-left layout.
 const MIRRORED = { transform: [{ scaleX: -1 }] };
 
@@ -49,7 +50,7 @@ export function AppBackButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? t('common.back')}
-      hitSlop={HIT_SLOP}
+      hitSlop={hitSlop.standard}
       onPress={onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}

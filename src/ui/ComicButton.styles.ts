@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-export const FACE_RADIUS = 14;
+import { controlSizes, radii } from './theme/layout';
+
+export const FACE_RADIUS = radii.comicFace;
 /** How much of the slab shows under the face at rest. */
 export const SLAB_DEPTH = 4;
 /** How far the face sinks when fully pressed. */
@@ -9,8 +11,8 @@ export const DISABLED_OPACITY = 0.38;
 
 export const styles = StyleSheet.create({
   root: {
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: controlSizes.minTouch,
+    minHeight: controlSizes.minTouch,
   },
   disabled: {
     opacity: DISABLED_OPACITY,

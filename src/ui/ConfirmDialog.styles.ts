@@ -1,8 +1,11 @@
 import { StyleSheet } from 'react-native';
+import { colors } from './theme/colors';
+import { radii } from './theme/layout';
+import { fontSizes } from './theme/typography';
 
-export const WARNING_COLOR = '#D17A08';
-export const DESTRUCTIVE_COLOR = '#D64B47';
-export const CONFIRM_COLOR = '#303238';
+export const WARNING_COLOR = colors.warning;
+export const DESTRUCTIVE_COLOR = colors.danger;
+export const CONFIRM_COLOR = colors.inkBody;
 
 export const styles = StyleSheet.create({
   root: {
@@ -16,11 +19,11 @@ export const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(20, 22, 21, 0.42)',
+    backgroundColor: colors.backdrop,
   },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
+    backgroundColor: colors.surface,
+    borderRadius: radii.dialog,
     paddingTop: 23,
     alignItems: 'center',
     overflow: 'hidden',
@@ -31,25 +34,25 @@ export const styles = StyleSheet.create({
   title: {
     marginTop: 10,
     paddingHorizontal: 22,
-    fontSize: 17,
+    fontSize: fontSizes.headline,
     fontWeight: '800',
-    color: '#1F2024',
+    color: colors.inkCard,
     textAlign: 'center',
   },
   message: {
     marginTop: 8,
     marginBottom: 20,
     paddingHorizontal: 22,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 20,
-    color: '#5F6068',
+    color: colors.inkSecondary,
     textAlign: 'center',
   },
   actions: {
     flexDirection: 'row',
     alignSelf: 'stretch',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DADBD6',
+    borderTopColor: colors.divider,
   },
   action: {
     flex: 1,
@@ -60,18 +63,18 @@ export const styles = StyleSheet.create({
   },
   actionDivider: {
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: '#DADBD6',
+    borderLeftColor: colors.divider,
   },
   actionPressed: {
-    backgroundColor: '#F5F5F2',
+    backgroundColor: colors.surfacePressed,
   },
   cancelText: {
-    fontSize: 16,
+    fontSize: fontSizes.label,
     fontWeight: '600',
-    color: '#5F6068',
+    color: colors.inkSecondary,
   },
   confirmText: {
-    fontSize: 16,
+    fontSize: fontSizes.label,
     fontWeight: '800',
   },
 });

@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
+import { colors } from './theme/colors';
+import { radii } from './theme/layout';
 
-export const LABEL_COLOR = '#72757B';
-export const DOT_COLOR = '#72B892';
-export const RING_COLOR = '#E5E8E7';
+export const LABEL_COLOR = colors.inkMuted;
+export const DOT_COLOR = colors.loaderDot;
+export const RING_COLOR = colors.loaderRing;
 
 export const styles = StyleSheet.create({
   column: {
@@ -24,8 +26,8 @@ export const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    borderRadius: 9999,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radii.round,
+    backgroundColor: colors.surface,
   },
   ring: {
     position: 'absolute',
@@ -33,7 +35,7 @@ export const styles = StyleSheet.create({
     left: '7%',
     right: '7%',
     bottom: '7%',
-    borderRadius: 9999,
+    borderRadius: radii.round,
     borderWidth: 1,
     borderColor: RING_COLOR,
   },

@@ -12,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { BAND_WIDTH, shimmerBandX, SHIMMER_HOLD_MS, SHIMMER_SWEEP_MS } from './shimmerMotion';
+import { colors } from './theme/colors';
 
 export interface ShimmerOverlayProps {
   borderRadius?: number;
@@ -73,6 +74,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     width: BAND_WIDTH,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: colors.shimmer,
   },
 });

@@ -1,4 +1,5 @@
 import Svg, { Circle, Line, Path } from 'react-native-svg';
+import { colors } from './theme/colors';
 
 /** What every line icon takes; callers of the shared controls pass icons of this shape. */
 export interface IconProps {
@@ -10,7 +11,7 @@ export interface IconProps {
 export type IconComponent = (props: IconProps) => React.ReactNode;
 
 const DEFAULT_SIZE = 24;
-const DEFAULT_COLOR = '#303238';
+const DEFAULT_COLOR = colors.inkBody;
 const DEFAULT_STROKE = 2;
 
 function frame({ size = DEFAULT_SIZE }: IconProps) {

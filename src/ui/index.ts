@@ -5,6 +5,23 @@ export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { confirmDialogWidth } from './confirmDialogLayout';
 export * from './icons';
 export { LoadingIndicator, type LoadingIndicatorProps } from './LoadingIndicator';
+export {
+  RouteErrorBoundary,
+  RouteErrorView,
+  type RouteErrorBoundaryProps,
+} from './RouteErrorBoundary';
+export { Screen, type ScreenProps } from './Screen';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export {
+  EmptyView,
+  ErrorView,
+  LoadingView,
+  type EmptyViewProps,
+  type ErrorViewProps,
+  type LoadingViewProps,
+  type StatusAction,
+} from './StatusViews';
+export { Text, type TextProps } from './Text';
 export type { LoaderVariant } from './loaderMotion';
 export {
   computeResponsiveLayout,
@@ -20,18 +37,6 @@ export {
 } from './responsiveLayout';
 export { ShimmerOverlay, type ShimmerOverlayProps } from './ShimmerOverlay';
 export { BAND_WIDTH } from './shimmerMotion';
-export {
-  comicButtonPalettes,
-  comicButtonThemes,
-  defaultComicButtonTheme,
-  isComicButtonTheme,
-  type ComicButtonPalette,
-  type ComicButtonTheme,
-} from './theme/comicPalettes';
-export {
-  ComicThemeProvider,
-  useComicTheme,
-  type ComicThemeContextValue,
-} from './theme/ComicThemeProvider';
+export * from './theme';
 export { useResponsiveLayout } from './useResponsiveLayout';
 export { useUiText, type UiTranslate } from './useUiText';

@@ -1,4 +1,5 @@
 import type { AppStateStatus } from '../platform/appState/types';
+import { fontSizes } from './theme/typography';
 
 export const PULSE_MS = 2000;
 export const WAVE_MS = 1200;
@@ -36,9 +37,30 @@ export interface LoaderVariantLook {
 }
 
 export const loaderVariants: Readonly<Record<LoaderVariant, LoaderVariantLook>> = {
-  standard: { box: 104, logo: 66, labelSize: 13, showsLabel: true, showsDots: true, row: false },
-  compact: { box: 54, logo: 36, labelSize: 12, showsLabel: true, showsDots: true, row: false },
-  inline: { box: 40, logo: 28, labelSize: 12, showsLabel: true, showsDots: true, row: true },
+  standard: {
+    box: 104,
+    logo: 66,
+    labelSize: fontSizes.small,
+    showsLabel: true,
+    showsDots: true,
+    row: false,
+  },
+  compact: {
+    box: 54,
+    logo: 36,
+    labelSize: fontSizes.caption,
+    showsLabel: true,
+    showsDots: true,
+    row: false,
+  },
+  inline: {
+    box: 40,
+    logo: 28,
+    labelSize: fontSizes.caption,
+    showsLabel: true,
+    showsDots: true,
+    row: true,
+  },
   logo: { box: 200, logo: 132, labelSize: 0, showsLabel: false, showsDots: false, row: false },
 };
 

@@ -290,7 +290,7 @@ describe('identifiers in paths', () => {
     expect(server.requests[0]!.url).toBe(url);
   });
 
-  it.each(['.', '..'])('refuses the id %j, which no URL can carry as a segment', async (id) => {
+  it.each(['.', '..', ''])('refuses the id %j, which no URL can carry as a segment', async (id) => {
     const error = await endpoints.getStudyIndex(id).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(server.requests).toHaveLength(0);

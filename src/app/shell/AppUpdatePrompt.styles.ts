@@ -1,4 +1,7 @@
 import { StyleSheet } from 'react-native';
+import { colors } from '../../ui/theme/colors';
+import { radii } from '../../ui/theme/layout';
+import { fontSizes } from '../../ui/theme/typography';
 
 export const styles = StyleSheet.create({
   backdrop: {
@@ -6,34 +9,34 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    backgroundColor: 'rgba(20, 22, 21, 0.42)',
+    backgroundColor: colors.backdrop,
   },
   card: {
     width: '100%',
     maxWidth: 380,
-    borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radii.prompt,
+    backgroundColor: colors.surface,
     paddingHorizontal: 22,
     paddingTop: 24,
     paddingBottom: 18,
     gap: 10,
   },
   title: {
-    fontSize: 20,
+    fontSize: fontSizes.prompt,
     fontWeight: '900',
-    color: '#171717',
+    color: colors.ink,
     textAlign: 'center',
   },
   version: {
-    fontSize: 14,
+    fontSize: fontSizes.body,
     fontWeight: '700',
-    color: '#5F6068',
+    color: colors.inkSecondary,
     textAlign: 'center',
   },
   notes: {
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 21,
-    color: '#303238',
+    color: colors.inkBody,
     marginTop: 4,
     marginBottom: 8,
   },

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -16,10 +17,13 @@ import { NotificationsScreen } from '../../screens/NotificationsScreen';
 import { ProfileScreen } from '../../screens/ProfileScreen';
 import { WordStudyScreen } from '../../study/WordStudyScreen';
 import { WorksheetExportScreen } from '../../study/WorksheetExportScreen';
+import { RouteErrorBoundary } from '../../ui/RouteErrorBoundary';
 import { DEMO_LIBRARY_ID } from '../state/clientConfig';
+import { useLanguagePreference } from '../state/LanguagePreferenceProvider';
 import { navigationRef, RootStack, type RootStackParams } from './rootStack';
 import { useShell } from './ShellContext';
-import type { RouteAtStart } from './startupGate';
+import { initialRouteFor, type RouteAtStart } from './startupGate';
+import { linkingFor } from './webLinking';
 
 type RouteProps<Name extends keyof RootStackParams> = NativeStackScreenProps<RootStackParams, Name>;
 
@@ -34,6 +38,32 @@ const screenOptions: NativeStackNavigationOptions = {
 // Going back from these would leave the app in a state it cannot be in: before a pair was
 // chosen, or signed in on the sign-in screen.
 const noSwipeBack: NativeStackNavigationOptions = { gestureEnabled: false };
+
+/**
+ * A route whose screen fails to render shows a notice with a way home instead of taking the
+ * whole app down. Home is where the app would start now: the pair choice before there is a
+ * pair, the sign-in before there is a session.
+ */
+function guarded<Name extends keyof RootStackParams>(
+  name: Name,
+  Route: ComponentType<RouteProps<Name>>,
+): ComponentType<RouteProps<Name>> {
+  function GuardedRoute(props: RouteProps<Name>) {
+    const { sessionKnown } = useShell();
+    const { preference } = useLanguagePreference();
+    const goHome = () => {
+      const home = initialRouteFor(preference !== null, sessionKnown);
+      props.navigation.reset({ index: 0, routes: [{ name: home }] });
+    };
+    return (
+      <RouteErrorBoundary route={name} onGoHome={goHome}>
+        <Route {...props} />
+      </RouteErrorBoundary>
+    );
+  }
+  GuardedRoute.displayName = `Guarded(${name})`;
+  return GuardedRoute;
+}
 
 function LanguagePreferenceRoute({ navigation, route }: RouteProps<'LanguagePreference'>) {
   const { sessionKnown } = useShell();
@@ -200,6 +230,20 @@ function AccountDeletionRoute({ navigation }: RouteProps<'AccountDeletion'>) {
   );
 }
 
+// The route table: each wrapper above, behind its error boundary.
+const routes = {
+  LanguagePreference: guarded('LanguagePreference', LanguagePreferenceRoute),
+  Auth: guarded('Auth', AuthRoute),
+  Home: guarded('Home', HomeRoute),
+  Reader: guarded('Reader', ReaderRoute),
+  Libraries: guarded('Libraries', LibrariesRoute),
+  Words: guarded('Words', WordsRoute),
+  WorksheetExport: guarded('WorksheetExport', WorksheetExportRoute),
+  Profile: guarded('Profile', ProfileRoute),
+  Notifications: guarded('Notifications', NotificationsRoute),
+  AccountDeletion: guarded('AccountDeletion', AccountDeletionRoute),
+};
+
 export interface RootNavigatorProps {
   /** Read once, when the stack is first mounted. */
   initialRoute: RouteAtStart;
@@ -208,22 +252,22 @@ export interface RootNavigatorProps {
 /** The only place that knows the routes; screens get callbacks and never navigate themselves. */
 export function RootNavigator({ initialRoute }: RootNavigatorProps) {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linkingFor(initialRoute)}>
       <RootStack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
         <RootStack.Screen
           name="LanguagePreference"
-          component={LanguagePreferenceRoute}
+          component={routes.LanguagePreference}
           options={noSwipeBack}
         />
-        <RootStack.Screen name="Auth" component={AuthRoute} options={noSwipeBack} />
-        <RootStack.Screen name="Home" component={HomeRoute} options={noSwipeBack} />
-        <RootStack.Screen name="Reader" component={ReaderRoute} />
-        <RootStack.Screen name="Libraries" component={LibrariesRoute} />
-        <RootStack.Screen name="Words" component={WordsRoute} />
-        <RootStack.Screen name="WorksheetExport" component={WorksheetExportRoute} />
-        <RootStack.Screen name="Profile" component={ProfileRoute} />
-        <RootStack.Screen name="Notifications" component={NotificationsRoute} />
-        <RootStack.Screen name="AccountDeletion" component={AccountDeletionRoute} />
+        <RootStack.Screen name="Auth" component={routes.Auth} options={noSwipeBack} />
+        <RootStack.Screen name="Home" component={routes.Home} options={noSwipeBack} />
+        <RootStack.Screen name="Reader" component={routes.Reader} />
+        <RootStack.Screen name="Libraries" component={routes.Libraries} />
+        <RootStack.Screen name="Words" component={routes.Words} />
+        <RootStack.Screen name="WorksheetExport" component={routes.WorksheetExport} />
+        <RootStack.Screen name="Profile" component={routes.Profile} />
+        <RootStack.Screen name="Notifications" component={routes.Notifications} />
+        <RootStack.Screen name="AccountDeletion" component={routes.AccountDeletion} />
       </RootStack.Navigator>
     </NavigationContainer>
   );

@@ -130,6 +130,7 @@ export type UiTextTree = {
     readonly downloading_images: string;
     readonly preparing_audio: string;
     readonly download_failed: string;
+    readonly download_integrity_failed: string;
     readonly downloaded: string;
     readonly pending_download: string;
     readonly group_page_count: string;
@@ -215,6 +216,9 @@ export type UiTextTree = {
     readonly retry: string;
     readonly missing_meaning: string;
     readonly play_word: string;
+    readonly render_failed_title: string;
+    readonly render_failed_message: string;
+    readonly go_home: string;
   };
   readonly reader: {
     readonly scroll_short: string;

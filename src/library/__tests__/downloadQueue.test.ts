@@ -47,6 +47,7 @@ let appState: AppStateNode['appStateControl'];
 let i18n: typeof import('../../i18n');
 let errors: {
   LibraryMirrorInvalidatedError: typeof import('../formats').LibraryMirrorInvalidatedError;
+  LibraryError: typeof import('../errors').LibraryError;
 };
 let ApiErrorClass: typeof import('../../api/errors').ApiError;
 let consoleCalls: { event: string; details: Record<string, unknown> }[];
@@ -185,7 +186,7 @@ beforeEach(async () => {
   fresh<typeof import('../../app/state/notifications/downloadNotifier')>(
     '../../app/state/notifications/downloadNotifier',
   ).connectLibraryDownloadNotices();
-  errors = fresh('../formats');
+  errors = { ...fresh('../formats'), LibraryError: fresh('../errors').LibraryError };
   ApiErrorClass = fresh('../../api/errors').ApiError;
   ({ foregroundServiceControl: runner, foregroundService: service } = fresh(
     '../../platform/foregroundService/node',
@@ -337,6 +338,16 @@ describe('a library through the queue', () => {
       () => new errors.LibraryMirrorInvalidatedError(),
       'Network connection failed. Check your connection.',
     ],
+    [
+      'pictures that failed their check',
+      () => new errors.LibraryError('integrity', '分类资源包校验失败，请重试'),
+      'Downloaded content failed verification. Please try again.',
+    ],
+    [
+      'a full disk',
+      () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }),
+      'Download failed',
+    ],
   ])('fails for good on a second failure, with the text of %s', async (_case, error, text) => {
     script('a', fails(error), fails(error), fails(error));
     await finish(queue.enqueueAuthorizedLibraryDownloads([library('a')]));
@@ -344,6 +355,19 @@ describe('a library through the queue', () => {
     expect(phases.get('a')?.slice(-1)).toEqual(['failed']);
     expect(logged('library_failed')).toHaveLength(1);
     expect(mockAudio).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['integrity', () => new errors.LibraryError('integrity', '下载的文件未通过完整性校验')],
+    ['storage_full', () => Object.assign(new Error('disk full'), { code: 'ENOSPC' })],
+    ['network', () => new ApiErrorClass(40800, 'common.request_timeout', 'timeout')],
+    ['cancelled', () => new errors.LibraryMirrorInvalidatedError()],
+    [undefined, () => new Error('摘要不一致')],
+  ])('tells the kind %s of a failure beside its text', async (kind, error) => {
+    script('a', fails(error), fails(error), fails(error));
+    await finish(queue.enqueueAuthorizedLibraryDownloads([library('a')]));
+    expect(status('a')?.phase).toBe('failed');
+    expect(status('a')?.errorKind).toBe(kind);
   });
 
   it('reads a kept failure again in a new UI language', async () => {
@@ -426,6 +450,8 @@ describe('enqueueing', () => {
       library('b', { name: 'Old name', asset_count: 2 }),
       library('c'),
       library('b', { name: 'New name', asset_count: 7 }),
+      library(''),
+      library('x', { id: undefined }),
     ]);
     expect(
       queue

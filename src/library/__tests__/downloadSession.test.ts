@@ -1,6 +1,7 @@
 // The foreground download service as the queue drives it, over the recording runner: what the
 // notification shows, how often it is refreshed, and when the service starts and stops.
 import type { ForegroundServiceEvent } from '../../platform/foregroundService/recording';
+import { systemColors } from '../../ui/theme/colors';
 
 type SessionModule = typeof import('../downloadSession');
 type ForegroundNode = typeof import('../../platform/foregroundService/node');
@@ -78,7 +79,7 @@ describe('the notification', () => {
         taskTitle: 'Downloading vocabulary set',
         taskDesc: 'Lib A · Images 10/40',
         taskIcon: { name: 'ic_launcher', type: 'mipmap' },
-        color: '#2F755A',
+        color: systemColors.downloadNotification,
         progressBar: { max: 40, value: 10, indeterminate: false },
         foregroundServiceType: ['dataSync'],
       },

@@ -8,7 +8,6 @@ import {
   type LibraryManifest,
   type WordIndex,
 } from '../formats';
-import { safeSegment } from '../segments';
 import { decodeUtf8, decodeUtf8Fallback } from '../utf8';
 
 function page(assetId: string, groupId: string, extra: Record<string, unknown> = {}) {
@@ -35,20 +34,6 @@ const word = (id: string, text: string) => ({
   pos: 'n.',
   meaning: `m-${text}`,
   audio: 'dropped',
-});
-
-describe('safeSegment', () => {
-  it.each([
-    ['abc-DEF_123', 'abc-DEF_123'],
-    ['a.b', 'a_b'],
-    ['../../etc', '______etc'],
-    ['a/b\\c', 'a_b_c'],
-    ['词库', '__'],
-    ['\u{1F600}', '__'],
-    ['', ''],
-  ])('%j becomes %j', (input, expected) => {
-    expect(safeSegment(input)).toBe(expected);
-  });
 });
 
 describe('UTF-8 decoding', () => {

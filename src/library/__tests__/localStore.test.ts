@@ -37,6 +37,7 @@ import {
   type LibraryScope,
   type MirrorStateRecord,
 } from '../localStore';
+import { INVALID_ID_MESSAGE } from '../segments';
 import { captureLogs } from '../testSupport/devLibrary';
 
 const scope: LibraryScope = { userId: 'user-1', deviceId: 'device-1', libraryId: 'lib' };
@@ -532,4 +533,60 @@ describe('previews and clearing', () => {
     await fileSystem.makeDirectory(directory());
     await fileSystem.writeBytes(pagePath('a', 'h'), bytesOf('a'));
   }
+});
+
+describe('ids as names', () => {
+  const scopeOf = (libraryId: string): LibraryScope => ({ ...scope, libraryId });
+  const storeIn = async (libraryId: string, text: string) => {
+    const bytes = bytesOf(text);
+    const sha256 = await sha(bytes);
+    await loadAssetFile(scopeOf(libraryId), 'p', sha256, async () => bytes);
+    return sha256;
+  };
+
+  it.each([
+    ['库A', '书A'],
+    ['a.b', 'a_b'],
+  ])('keeps the files of %j and %j apart', async (first, second) => {
+    const firstSha = await storeIn(first, 'first');
+    const secondSha = await storeIn(second, 'second');
+    await clearLibraryLocalData(scopeOf(first));
+    expect(await existingLibraryAssetHashes(scopeOf(first), { p: firstSha })).toEqual({});
+    expect(await existingLibraryAssetHashes(scopeOf(second), { p: secondSha })).toEqual({
+      p: secondSha,
+    });
+  });
+
+  it('stores a library and page with ids far longer than a file name may be', async () => {
+    const longId = 'x'.repeat(300);
+    const bytes = bytesOf('long');
+    const sha256 = await sha(bytes);
+    const stored = await loadAssetFile(scopeOf(longId), longId, sha256, async () => bytes, true);
+    expect(stored).toEqual(bytes);
+    expect(await readReaderPreviewUri(longId, longId, sha256)).toBeNull();
+    await writeReaderPreview(longId, longId, sha256, bytes);
+    expect(await readReaderPreviewUri(longId, longId, sha256)).not.toBeNull();
+  });
+
+  it('refuses to clear a library with an empty id and leaves every library in place', async () => {
+    const sha256 = await storeIn('lib', 'kept');
+    await expect(clearLibraryLocalData(scopeOf(''))).rejects.toThrow(INVALID_ID_MESSAGE);
+    expect(await existingLibraryAssetHashes(scope, { p: sha256 })).toEqual({ p: sha256 });
+  });
+
+  it('clears the previews of "sample" and not those of the stored library "sample-small"', async () => {
+    await storeIn('sample', 'a');
+    await storeIn('sample-small', 'b');
+    const mine = await writeFeaturedPreview('sample', 'p1', bytesOf('a'));
+    const mineWithHyphen = await writeReaderPreview('sample', 'cover-1', 'h', bytesOf('a'));
+    const theirs = await writeFeaturedPreview('sample-small', 'p1', bytesOf('b'));
+    const theirReader = await writeReaderPreview('sample-small', 'p1', 'h', bytesOf('b'));
+
+    await clearLibraryLocalData(scopeOf('sample'));
+
+    expect(await exists(mine)).toBe(false);
+    expect(await exists(mineWithHyphen)).toBe(false);
+    expect(await exists(theirs)).toBe(true);
+    expect(await exists(theirReader)).toBe(true);
+  });
 });

@@ -14,6 +14,7 @@ import {
   type LibraryScope,
 } from '../localStore';
 import { LIBRARY_UPDATING_MESSAGE, synchronizeLibraryMirror } from '../mirror';
+import { holdWorkPath, releaseWorkPath } from '../workPaths';
 import {
   clearLibraryResources,
   clearSecureLibraryRuntimeCache,
@@ -279,6 +280,42 @@ describe('mirroring a library from the service', () => {
         packageId: 'pkg-sample-small-1',
       }),
     ]);
+  });
+
+  it('sweeps what a killed run left behind when the next run starts, and what is being written stays', async () => {
+    const scope = await currentScope();
+    const documents = fileSystem.documentDirectory!;
+    const cache = fileSystem.cacheDirectory!;
+    const directory = libraryDirectory(scope.userId, scope.deviceId, SMALL);
+    const leftovers = [
+      `${directory}.partial-1-dead`,
+      `${cache}baxen-asset-batches/1-dead/assets.zip`,
+      `${cache}baxen-reader-preview/.partial-1-dead`,
+      `${cache}baxen-audio-batches/1-dead/extracted/word.mp3`,
+      `${documents}baxen-audio-cache/v1/us/.partial-1-dead`,
+      `${documents}baxen-audio-cache/v2/uk/.partial-1-dead`,
+    ];
+    // Another install of this process, under way while the run starts.
+    const busy = holdWorkPath(`${cache}baxen-asset-batches/2-busy/`);
+    const busyWrite = holdWorkPath(`${directory}.partial-2-busy`);
+    const kept = [`${busy}assets.zip`, busyWrite, `${directory}mirror-state.json.keep`];
+    for (const path of [...leftovers, ...kept]) {
+      await fileSystem.makeDirectory(path.slice(0, path.lastIndexOf('/') + 1));
+      await fileSystem.writeBytes(path, Uint8Array.from([1, 2, 3]));
+    }
+
+    try {
+      await synchronizeLibraryMirror(SMALL);
+      for (const path of leftovers)
+        expect([path, (await fileSystem.getInfo(path)).exists]).toEqual([path, false]);
+      for (const path of kept)
+        expect([path, (await fileSystem.getInfo(path)).exists]).toEqual([path, true]);
+      expect((await fileSystem.getInfo(`${cache}baxen-asset-batches/1-dead/`)).exists).toBe(false);
+      expect(logs.lines('leftovers_swept')).toEqual([{ libraryId: SMALL, pictures: 3, audio: 3 }]);
+    } finally {
+      releaseWorkPath(busy);
+      releaseWorkPath(busyWrite);
+    }
   });
 
   describe('metadata that changes while the mirror runs', () => {

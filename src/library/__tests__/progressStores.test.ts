@@ -2,6 +2,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { secureStore } from '../../platform/secureStore';
 import { secureStoreControl } from '../../platform/secureStore/node';
 import type { LibraryCacheState, ReadingProgress, WordStudyProgress } from '../progressStores';
+import { INVALID_ID_MESSAGE } from '../segments';
 import type { StudyWord } from '../studyWords';
 
 type Stores = typeof import('../progressStores');
@@ -75,13 +76,41 @@ describe('reading progress', () => {
 
   it.each([
     ['baxen-demo', 'baxen.reading_progress.baxen-demo'],
-    ['lib.with/odd chars', 'baxen.reading_progress.lib_with_odd_chars'],
-    ['词库', 'baxen.reading_progress.__'],
+    ['lib.with/odd chars', 'baxen.reading_progress.lib_with_odd_chars-2d4dd576e1f082f5'],
+    ['词库', 'baxen.reading_progress.__-23b769ff815d9c57'],
+    // Ids that the plain rule would merge keep keys of their own.
+    ['lib_with_odd_chars', 'baxen.reading_progress.lib_with_odd_chars'],
+    ['书库', 'baxen.reading_progress.__-3371afe3c21a5a8e'],
   ])('stores library %j under a key the secure store accepts: %j', async (libraryId, key) => {
     await freshStores().saveReadingProgress(progress(libraryId, 1));
     expect(key).toMatch(/^[A-Za-z0-9._-]+$/);
     expect(JSON.parse((await secureStore.getItem(key))!)).toMatchObject({ libraryId });
     expect(await freshStores().loadReadingProgress(libraryId)).toMatchObject({ libraryId });
+  });
+
+  it.each([
+    ['词库', '书库'],
+    ['a.b', 'a_b'],
+  ])('keeps the progress of %j and %j apart', async (first, second) => {
+    const stores = freshStores();
+    await stores.saveReadingProgress(progress(first, 1));
+    await stores.saveReadingProgress(progress(second, 2));
+    const fresh = freshStores();
+    expect(await fresh.loadReadingProgress(first)).toMatchObject({
+      libraryId: first,
+      pageIndex: 1,
+    });
+    expect(await fresh.loadReadingProgress(second)).toMatchObject({
+      libraryId: second,
+      pageIndex: 2,
+    });
+  });
+
+  it('refuses an empty library id instead of writing a key of no library', async () => {
+    await expect(freshStores().saveReadingProgress(progress('', 1))).rejects.toThrow(
+      INVALID_ID_MESSAGE,
+    );
+    expect(await secureStore.getItem('baxen.reading_progress.')).toBeNull();
   });
 });
 
@@ -137,7 +166,9 @@ describe('word-study progress', () => {
       wordKey: 'k',
       index: 0,
     });
-    expect(await secureStore.getItem('baxen.word_study.a_b_c.x_y')).not.toBeNull();
+    expect(
+      await secureStore.getItem('baxen.word_study.a_b_c-f8f3066f2d2302dc.x_y-a7d0dacf411bf773'),
+    ).not.toBeNull();
   });
 
   it.each([
@@ -214,7 +245,7 @@ describe('the cache inspection record', () => {
     const names = await fileSystem.list(
       `${fileSystem.documentDirectory}baxen-library-inspection/v1/`,
     );
-    expect(names).toContain('u1-d_1.json');
+    expect(names).toContain('u1-d_1-d24984bb75b424c5.json');
   });
 
   it.each([

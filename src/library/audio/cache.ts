@@ -1,6 +1,8 @@
 import { fileSystem } from '../../platform/fileSystem';
 import { createDict, isPlainObject, type Dict } from '../dict';
-import { safeSegment, temporaryName } from '../segments';
+import { plainSegment, safeSegment, temporaryName } from '../segments';
+import { writeInPlace } from '../store/diskFiles';
+import { holdWorkPath, releaseWorkPath, sweepTemporaries, sweepWorkFolders } from '../workPaths';
 import {
   AUDIO_MANIFEST_INVALID_MESSAGE,
   NO_AUDIO_BATCH_CACHE_MESSAGE,
@@ -17,8 +19,6 @@ import {
 // its word and digest, so libraries that list the same recording hold it once per accent.
 const AUDIO_ROOT = 'baxen-audio-cache/';
 const AUDIO_WORK_ROOT = 'baxen-audio-batches/';
-// Half-written records carry this prefix; no name that a check trusts begins with it.
-const TEMPORARY_PREFIX = '.partial-';
 
 /** Word -> digest of the file installed for that word, one record per library and accent. */
 export type WordRecord = Dict<string>;
@@ -38,7 +38,8 @@ export const manifestCache = new Map<string, NormalizedAudioManifest>();
 /** Paths of word files known to be in place, by `audioUriKey`. */
 export const wordUriMap = new Map<string, string>();
 
-export const safe = safeSegment;
+// Word files are named as the service names the entries of its audio archives.
+const safe = plainSegment;
 
 function documentDirectory(): string {
   const directory = fileSystem.documentDirectory;
@@ -73,11 +74,37 @@ export function audioFile(item: Pick<AudioItem, 'word' | 'sha256'>, accent?: str
 export function workDirectory(): string {
   const cache = fileSystem.cacheDirectory;
   if (!cache) throw new Error(NO_AUDIO_BATCH_CACHE_MESSAGE);
-  return `${cache}${AUDIO_WORK_ROOT}${temporaryName()}/`;
+  return holdWorkPath(`${cache}${AUDIO_WORK_ROOT}${temporaryName()}/`);
+}
+
+/** Deletes a work directory of `workDirectory` once its install is over, whatever happened. */
+export async function releaseWorkDirectory(work: string): Promise<void> {
+  await fileSystem.deleteFile(work).catch(() => undefined);
+  releaseWorkPath(work);
+}
+
+/**
+ * Deletes what runs that died left in the audio folders: half-written records in the accent
+ * folders and the work directories of packages, shards and batches. What this process is
+ * writing now stays.
+ */
+export async function sweepAudioLeftovers(): Promise<number> {
+  const documents = fileSystem.documentDirectory;
+  const cache = fileSystem.cacheDirectory;
+  const sweeps: Promise<number>[] = [];
+  if (documents) {
+    sweeps.push(sweepTemporaries(root('us')));
+    const accents = audioCacheRoot();
+    const names = await fileSystem.list(accents).catch((): string[] => []);
+    for (const name of names) sweeps.push(sweepTemporaries(`${accents}${name}/`));
+  }
+  if (cache) sweeps.push(sweepWorkFolders(`${cache}${AUDIO_WORK_ROOT}`));
+  const counts = await Promise.all(sweeps);
+  return counts.reduce((sum, count) => sum + count, 0);
 }
 
 function recordFile(kind: string, libraryId: string, accent: string): string {
-  return `${root(accent)}${kind}-${safe(libraryId)}.json`;
+  return `${root(accent)}${kind}-${safeSegment(libraryId)}.json`;
 }
 
 async function readRecord(kind: string, libraryId: string, accent: string): Promise<unknown> {
@@ -101,15 +128,9 @@ async function writeRecord(
 ): Promise<void> {
   const directory = root(accent);
   const path = recordFile(kind, libraryId, accent);
-  const temporaryPath = `${directory}${TEMPORARY_PREFIX}${temporaryName()}`;
+  const text = JSON.stringify(value);
   await fileSystem.makeDirectory(directory);
-  try {
-    await fileSystem.writeText(temporaryPath, JSON.stringify(value));
-    await fileSystem.move(temporaryPath, path);
-  } catch (error) {
-    await fileSystem.deleteFile(temporaryPath).catch(() => undefined);
-    throw error;
-  }
+  await writeInPlace(path, (temporaryPath) => fileSystem.writeText(temporaryPath, text));
 }
 
 export async function readProgress(libraryId: string, accent: string): Promise<WordRecord> {

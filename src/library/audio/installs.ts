@@ -4,6 +4,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { zip } from '../../platform/zip';
 import { UnsafeZipEntryError, ZipEntrySizeError } from '../../platform/zip/centralDirectory';
 import type { ZipEntry } from '../../platform/zip/types';
+import { LibraryError } from '../errors';
 import { isPlainObject } from '../dict';
 import { responseSha256 } from '../localStore';
 import { appState, logInfo } from '../log';
@@ -12,6 +13,7 @@ import {
   audioFileName,
   root,
   wordUriMap,
+  releaseWorkDirectory,
   workDirectory,
   writeProgress,
   type WordRecord,
@@ -52,11 +54,11 @@ export async function verifyArchive(
   const expected = expectedSha256.toLowerCase();
   if (headerSha256 !== undefined && headerSha256 === expected) return;
   const info = await fileSystem.getInfo(archivePath);
-  if (!info.exists) throw new Error(AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
+  if (!info.exists) throw new LibraryError('integrity', AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
   const actual = await crypto.sha256Bytes(await fileSystem.readBytes(archivePath));
   if (actual !== expected) {
     await deleteQuietly(archivePath);
-    throw new Error(AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE);
+    throw new LibraryError('integrity', AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE);
   }
 }
 
@@ -96,7 +98,7 @@ async function installEntries(
   hashEntries: boolean,
 ): Promise<void> {
   const listed = await zip.listEntries(archivePath);
-  if (listed.some(isUnsafeEntry)) throw new Error(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+  if (listed.some(isUnsafeEntry)) throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
   await extractExpected(archivePath, extractDirectory, expected);
   await fileSystem.makeDirectory(root(accent));
   // Entries are checked side by side, but only those before the first that fails are moved: a
@@ -133,9 +135,11 @@ async function extractExpected(
   } catch (error) {
     if (error instanceof ZipEntrySizeError) {
       const word = expected.find(({ name }) => name === error.entryName)?.item.word;
-      if (word !== undefined) throw new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${word}`);
+      if (word !== undefined)
+        throw new LibraryError('integrity', `${AUDIO_FILE_INCOMPLETE_MESSAGE}${word}`);
     }
-    if (error instanceof UnsafeZipEntryError) throw new Error(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+    if (error instanceof UnsafeZipEntryError)
+      throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
     throw error;
   }
 }
@@ -146,7 +150,7 @@ async function entryFailure(
   extractDirectory: string,
   hashEntries: boolean,
 ): Promise<Error | null> {
-  const incomplete = new Error(`${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
+  const incomplete = new LibraryError('integrity', `${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
   if (!staysInside(name)) return incomplete;
   const extracted = `${extractDirectory}${name}`;
   const info = await fileSystem.getInfo(extracted);
@@ -154,7 +158,8 @@ async function entryFailure(
   if (Number.isFinite(info.size) && info.size !== item.size) return incomplete;
   if (hashEntries) {
     const digest = await crypto.sha256Bytes(await fileSystem.readBytes(extracted));
-    if (digest !== item.sha256) return new Error(`${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
+    if (digest !== item.sha256)
+      return new LibraryError('integrity', `${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
   }
   return null;
 }
@@ -235,7 +240,7 @@ export async function installPreparedLibraryAudioPackage(
       appState: appState(),
     });
   } finally {
-    await deleteQuietly(work);
+    await releaseWorkDirectory(work);
   }
 }
 
@@ -299,7 +304,7 @@ export async function installPublicAudioShard(
       appState: appState(),
     });
   } finally {
-    await deleteQuietly(work);
+    await releaseWorkDirectory(work);
   }
 }
 
@@ -347,6 +352,6 @@ export async function installBatch(
       appState: appState(),
     });
   } finally {
-    await deleteQuietly(work);
+    await releaseWorkDirectory(work);
   }
 }

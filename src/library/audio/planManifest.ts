@@ -1,3 +1,4 @@
+import { LibraryError } from '../errors';
 import { isPlainObject } from '../dict';
 import {
   AUDIO_INDEX_CHECK_FAILED_MESSAGE,
@@ -51,11 +52,12 @@ export async function loadPlanManifest(
   const timer = setTimeout(() => controller.abort(), INDEX_TIME_LIMIT_MS);
   try {
     const response = await fetch(address, { method: 'GET', signal: controller.signal });
-    if (!response.ok) throw new Error(`${AUDIO_INDEX_DOWNLOAD_FAILED_MESSAGE}${response.status}`);
+    if (!response.ok)
+      throw new LibraryError('network', `${AUDIO_INDEX_DOWNLOAD_FAILED_MESSAGE}${response.status}`);
     const index: unknown = await response.json();
     const items: unknown[] = isPlainObject(index) && Array.isArray(index.items) ? index.items : [];
     if (!indexMatches(index, items, libraryId, entry)) {
-      throw new Error(`${AUDIO_INDEX_CHECK_FAILED_MESSAGE}${accentText}`);
+      throw new LibraryError('integrity', `${AUDIO_INDEX_CHECK_FAILED_MESSAGE}${accentText}`);
     }
     return normalizeManifest({ ...entry, items: items as AudioItem[] });
   } finally {

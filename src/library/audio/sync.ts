@@ -1,6 +1,7 @@
 import { ApiError, getAudioDownloadPlan, getAudioManifest } from '../../api';
 import { isPlainObject } from '../dict';
 import { appState, errorText, logInfo, logWarn } from '../log';
+import { estimatedCompleted, type TransferShare } from '../transferEstimate';
 import {
   byNumber,
   copyRecord,
@@ -251,10 +252,7 @@ async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<v
     stage.onResolved?.(pending, doneCount);
     emit({ phase: 'downloading', stage: 'package_download', completed: doneCount, total: n });
 
-    const transfers = new Map<
-      number,
-      { itemCount: number; downloadedBytes: number; totalBytes: number }
-    >();
+    const transfers = new Map<number, TransferShare>();
     let lastShown = -1;
     const publishTransfer = (unit: Unit, event: AudioTransferEvent) => {
       transfers.set(unit.index, {
@@ -262,20 +260,15 @@ async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<v
         downloadedBytes: event.downloadedBytes,
         totalBytes: event.totalBytes,
       });
-      let share = 0;
       let downloadedBytes = 0;
       let totalBytes = 0;
       for (const entry of transfers.values()) {
-        if (entry.totalBytes > 0) {
-          share +=
-            entry.itemCount * Math.min(1, Math.max(0, entry.downloadedBytes / entry.totalBytes));
-        }
         downloadedBytes += entry.downloadedBytes;
         totalBytes += entry.totalBytes;
       }
-      let completed = Math.min(n, Math.floor(doneCount + share));
+      let completed = estimatedCompleted(doneCount, transfers.values(), n);
       if (stage.evenSteps) {
-        const raw = Math.min(n - 1, Math.floor(doneCount + share));
+        const raw = estimatedCompleted(doneCount, transfers.values(), n - 1);
         completed = Math.max(doneCount, 2 * Math.floor(raw / 2));
         if (event.stage === 'package_download' && completed <= lastShown) return;
       }

@@ -1,5 +1,6 @@
 import { getAudioDownloadPlan, getAudioManifest } from '../../api';
 import { fileSystem } from '../../platform/fileSystem';
+import { LibraryError } from '../errors';
 import { isPlainObject } from '../dict';
 import {
   audioCacheRoot,
@@ -85,7 +86,7 @@ async function lookUpWord(
     if (mayFallBack && accent !== manifest.default_accent) {
       return lookUpWord(libraryId, key, manifest.default_accent, false);
     }
-    throw new Error(NO_WORD_AUDIO_MESSAGE);
+    throw new LibraryError('not_found', NO_WORD_AUDIO_MESSAGE);
   }
   const item = checkedItem(listed);
   if (!item) throw new Error(`${AUDIO_MANIFEST_INVALID_MESSAGE}${accent}`);

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UiTranslate } from '../../ui/useUiText';
 import { readerColors } from '../../ui/theme/readerColors';
+import { hitSlop } from '../../ui/theme/layout';
+import { fontSizes } from '../../ui/theme/typography';
 import { pageNumberText, type PageEntry } from '../readerRules';
 import { FlagIcon } from './readerIcons';
 
@@ -37,7 +39,7 @@ export function PageHead({ entry, index, bookmarked, ink, t, onToggleBookmark }:
         accessibilityRole="button"
         accessibilityLabel={t(bookmarked ? 'reader.remove_bookmark' : 'reader.add_bookmark')}
         accessibilityState={{ selected: bookmarked }}
-        hitSlop={10}
+        hitSlop={hitSlop.roomy}
         onPress={onToggleBookmark}
         style={styles.flag}
         testID={`reader-bookmark-${index}`}
@@ -67,8 +69,13 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   texts: { flex: 1, minWidth: 0 },
-  category: { fontSize: 12, fontWeight: '700', color: readerColors.headMuted },
-  title: { fontSize: 15, fontWeight: '800', color: readerColors.headTitle, marginTop: 1 },
-  words: { fontSize: 12, color: readerColors.headMuted, marginTop: 2 },
+  category: { fontSize: fontSizes.caption, fontWeight: '700', color: readerColors.headMuted },
+  title: {
+    fontSize: fontSizes.callout,
+    fontWeight: '800',
+    color: readerColors.headTitle,
+    marginTop: 1,
+  },
+  words: { fontSize: fontSizes.caption, color: readerColors.headMuted, marginTop: 2 },
   flag: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

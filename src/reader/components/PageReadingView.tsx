@@ -4,6 +4,7 @@ import { ComicButton } from '../../ui/ComicButton';
 import { ChevronLeftIcon } from '../../ui/icons';
 import type { UiTranslate } from '../../ui/useUiText';
 import { readerColors } from '../../ui/theme/readerColors';
+import { fontSizes } from '../../ui/theme/typography';
 import { currentEntryOf } from '../readerState';
 import {
   LIST_BOTTOM_INSET,
@@ -39,6 +40,9 @@ export function PageReadingView(props: PageReadingViewProps) {
   const entry = currentEntryOf(state);
   if (!entry) return null;
   const width = pageColumnWidth(windowWidth, insets);
+  // Comic buttons draw their face over their box, so each turn button gets its width here:
+  // at most 122, less on a narrow column so the counter keeps its room.
+  const turnWidth = Math.max(64, Math.min(122, (width - 96) / 2));
   const index = state.currentIndex;
   return (
     <ScrollView
@@ -93,7 +97,7 @@ export function PageReadingView(props: PageReadingViewProps) {
             iconSize={18}
             disabled={index === 0}
             onPress={() => views.navigateTo(index - 1)}
-            style={styles.turn}
+            style={[styles.turn, { width: turnWidth }]}
             testID="reader-previous"
           />
           <View style={styles.counter}>
@@ -110,7 +114,7 @@ export function PageReadingView(props: PageReadingViewProps) {
             // The last page that exists: a larger announced total has nothing to turn to.
             disabled={index >= state.pageEntries.length - 1}
             onPress={() => views.navigateTo(index + 1)}
-            style={styles.turn}
+            style={[styles.turn, { width: turnWidth }]}
             testID="reader-next"
           />
         </View>
@@ -138,7 +142,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 10,
   },
-  turn: { maxWidth: 122, flexShrink: 1 },
+  turn: { height: 44 },
   counter: {
     paddingHorizontal: 14,
     height: 36,
@@ -146,7 +150,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: readerColors.card,
   },
-  counterText: { fontSize: 15, fontWeight: '800' },
+  counterText: { fontSize: fontSizes.callout, fontWeight: '800' },
   busy: {
     position: 'absolute',
     right: 12,
@@ -165,5 +169,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: readerColors.hintPill,
   },
-  hintText: { color: readerColors.hintText, fontSize: 13, fontWeight: '700' },
+  hintText: { color: readerColors.hintText, fontSize: fontSizes.small, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { readerColors } from '../../ui/theme/readerColors';
+import { useDisplayUri } from '../useDisplayUri';
 import type { PageEntry, ReaderViewPage } from '../readerRules';
 import { searchWordFor, type PointReadingSlot } from '../pointReadingSlot';
 import { InteractiveReaderImage } from './InteractiveReaderImage';
@@ -31,12 +32,13 @@ export function PictureFrame(props: PictureFrameProps) {
   const { page, uri, width, current, loadingLabel, onLayout, onLoadStart, onLoadEnd, children } =
     props;
   const { pointReading, entry, pageIndex = 0 } = props;
+  const displayUri = useDisplayUri(uri);
   return (
     <View style={[styles.frame, { width, height: width / 0.75 }]} onLayout={onLayout}>
-      {uri && pointReading ? (
+      {displayUri && pointReading ? (
         <InteractiveReaderImage
           page={page}
-          uri={uri}
+          uri={displayUri}
           pointReadingMode={pointReading.pointReadingMode}
           searchWord={searchWordFor(pointReading, pageIndex)}
           onPlayWord={pointReading.onPlayWord}
@@ -50,9 +52,9 @@ export function PictureFrame(props: PictureFrameProps) {
           onLoadStart={() => onLoadStart?.(page.asset_id)}
           onLoad={() => onLoadEnd?.(page.asset_id)}
         />
-      ) : uri ? (
+      ) : displayUri ? (
         <Image
-          source={{ uri }}
+          source={{ uri: displayUri }}
           style={styles.picture}
           resizeMode="contain"
           onLoadStart={() => onLoadStart?.(page.asset_id)}

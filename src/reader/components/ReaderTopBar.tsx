@@ -4,6 +4,7 @@ import { ComicButton } from '../../ui/ComicButton';
 import type { ComicButtonPalette } from '../../ui/theme/comicPalettes';
 import type { UiTranslate } from '../../ui/useUiText';
 import { readerColors } from '../../ui/theme/readerColors';
+import { fontSizes } from '../../ui/theme/typography';
 import type { ReaderMode } from '../readerRules';
 import { TOP_BAR_HEIGHT } from '../readingGeometry';
 
@@ -89,6 +90,7 @@ export function ReaderTopBar({
         label={t('reader.directory')}
         onPress={onOpenContents}
         variant="secondary"
+        style={styles.contents}
         testID="reader-contents"
       />
     </View>
@@ -111,8 +113,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  modeLabel: { fontSize: 14, fontWeight: '800' },
+  modeLabel: { fontSize: fontSizes.body, fontWeight: '800' },
+  // The face of a comic button is drawn over its box: the box needs a width of its own.
+  contents: { width: 96, height: 44, flexShrink: 0 },
   titleBox: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, fontWeight: '800', color: readerColors.headTitle },
-  counter: { fontSize: 12, color: readerColors.headMuted, marginTop: 2 },
+  title: { fontSize: fontSizes.label, fontWeight: '800', color: readerColors.headTitle },
+  counter: { fontSize: fontSizes.caption, color: readerColors.headMuted, marginTop: 2 },
 });

@@ -4,9 +4,9 @@ import { Modal, StyleSheet } from 'react-native';
 import '../../i18n';
 import { ApiToast } from '../ApiToast';
 import { AppBackButton } from '../AppBackButton';
-import { nightColors } from '../AppBackButton.styles';
 import { ConfirmDialog } from '../ConfirmDialog';
 import { confirmDialogWidth } from '../confirmDialogLayout';
+import { colors, nightColors } from '../theme/colors';
 import {
   dampingRatio,
   PRESS_IN_SPRING,
@@ -84,7 +84,7 @@ describe('ConfirmDialog', () => {
     fireEvent.press(screen.getByText('Clear'));
     expect(onCancel).toHaveBeenCalledTimes(2);
     expect(onConfirm).toHaveBeenCalledTimes(1);
-    expect(StyleSheet.flatten(screen.getByText('Clear').props.style).color).toBe('#D64B47');
+    expect(StyleSheet.flatten(screen.getByText('Clear').props.style).color).toBe(colors.danger);
   });
 
   test('while loading it shows "Processing…" and nothing closes or confirms it', () => {

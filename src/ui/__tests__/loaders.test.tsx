@@ -7,6 +7,7 @@ import { LoadingIndicator } from '../LoadingIndicator';
 import { shouldLoaderRun } from '../loaderMotion';
 import { ShimmerOverlay } from '../ShimmerOverlay';
 import { shimmerBandX } from '../shimmerMotion';
+import { colors } from '../theme/colors';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -23,7 +24,7 @@ function haloOpacity(): number {
   const halo = loader.findAll(
     (node) =>
       typeof node.type === 'string' &&
-      StyleSheet.flatten(node.props.style)?.backgroundColor === '#FFFFFF',
+      StyleSheet.flatten(node.props.style)?.backgroundColor === colors.surface,
   )[0];
   if (!halo) throw new Error('no halo');
   return getAnimatedStyle(halo).opacity as number;

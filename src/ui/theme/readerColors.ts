@@ -1,12 +1,14 @@
+import { colors } from './colors';
+
 /** Colours the reader draws outside the comic palette. */
 export const readerColors = Object.freeze({
   /** The reading views' ground behind the page blocks. */
   background: '#F7F7F4',
   /** A page block's card and the busy spinner's disc. */
-  card: '#FFFFFF',
+  card: colors.surface,
   /** The picture frame while its picture loads. */
   frame: '#EEF0EC',
-  headTitle: '#1F2024',
+  headTitle: colors.inkCard,
   headMuted: '#6B6E73',
   /** A bookmarked page's flag. */
   bookmarkStroke: '#C98B16',
@@ -14,8 +16,8 @@ export const readerColors = Object.freeze({
   /** The page-mode swipe hint. */
   hintPill: 'rgba(23, 23, 23, 0.78)',
   hintText: '#FFFFFF',
-  errorTitle: '#1F2024',
-  errorText: '#5F6068',
+  errorTitle: colors.inkCard,
+  errorText: colors.inkSecondary,
   /** A hotspot whose word was searched in the contents sheet. */
   searchOutline: '#B44835',
   searchFill: 'rgba(255,220,125,.18)',

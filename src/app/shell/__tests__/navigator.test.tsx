@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { invalidateAuthentication, saveAccessToken } from '../../../api/authState';
 import * as endpoints from '../../../api/endpoints';
@@ -14,6 +14,7 @@ import { secureStore, secureStoreControl } from '../../../platform/secureStore/n
 import { ReaderScreen } from '../../../reader/ReaderScreen';
 import { currentReaderStartup } from '../../../reader/readerStartup';
 import { AccountDeletionScreen } from '../../../screens/AccountDeletionScreen';
+import * as profileScreen from '../../../screens/ProfileScreen';
 import { HomeScreen } from '../../../screens/HomeScreen';
 import { LibraryScreen } from '../../../screens/LibraryScreen';
 import { ProfileScreen } from '../../../screens/ProfileScreen';
@@ -338,5 +339,27 @@ describe('unread notification count', () => {
     await signInAs('bob');
     expect(stack()).toEqual([['Home']]);
     await expectBadge(1);
+  });
+});
+
+describe('a screen that fails to render', () => {
+  test.each([
+    ['signed in', true, [['Home']]],
+    ['before sign-in', false, [['Auth']]],
+  ] as const)('shows the notice in its route and leads home %s', async (_, token, home) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(profileScreen, 'ProfileScreen').mockImplementation(() => {
+      throw new Error('profile broke');
+    });
+    await startApp({ token });
+    if (!token) await press(() => navigationRef.navigate('Profile'));
+    else await press(() => props(HomeScreen).onOpenProfile());
+    expect(screen.getByTestId('route-error')).toBeTruthy();
+    expect(
+      errors.mock.calls.filter(([line]) => line === '[baxen-app] route_render_failed'),
+    ).toEqual([['[baxen-app] route_render_failed', expect.objectContaining({ route: 'Profile' })]]);
+    await press(() => fireEvent.press(screen.getByRole('button', { name: 'Back to home' })));
+    expect(stack()).toEqual(home);
+    expect(screen.queryByTestId('route-error')).toBeNull();
   });
 });

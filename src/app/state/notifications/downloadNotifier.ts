@@ -3,11 +3,11 @@ import { subscribeLibraryDownloadCompleted } from '../../../library/downloadQueu
 import { appStateSource } from '../../../platform/appState';
 import { notifications } from '../../../platform/notifications';
 import { addLocalNotification } from './localNotificationStore';
+import { systemColors } from '../../../ui/theme/colors';
 
 export const DOWNLOAD_CHANNEL_ID = 'library-downloads';
 export const DOWNLOAD_COMPLETE_TYPE = 'library_download_complete';
 const VIBRATION_PATTERN = [0, 180, 100, 180];
-const LIGHT_COLOR = '#4D9A77';
 
 type CompletionListener = (body: string) => void;
 const completionListeners = new Set<CompletionListener>();
@@ -56,7 +56,7 @@ async function prepareOnce(): Promise<boolean> {
       name: String(i18n.t('notifications.channel')),
       importance: 'default',
       vibrationPattern: VIBRATION_PATTERN,
-      lightColor: LIGHT_COLOR,
+      lightColor: systemColors.notificationLight,
     });
     const current = await notifications.getPermission();
     log('notification_permission_checked', {

@@ -126,6 +126,7 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'library.downloading_images': '图片 {{done}}/{{total}}',
     'library.preparing_audio': '正在准备音频',
     'library.download_failed': '下载失败',
+    'library.download_integrity_failed': '下载的内容未通过校验，请重试',
     'library.downloaded': '已下载',
     'library.pending_download': '待下载',
     'library.group_page_count': '{{groups}} 组 · {{pages}} 页',
@@ -204,6 +205,9 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'common.retry': '重试',
     'common.missing_meaning': '暂无释义',
     'common.play_word': '播放 {{word}}',
+    'common.render_failed_title': '出了点问题',
+    'common.render_failed_message': '此页面无法显示，请返回首页后重试。',
+    'common.go_home': '返回首页',
     'reader.scroll_short': '连续',
     'reader.page_short': '单页',
     'reader.switch_scroll': '切换为连续学习',
@@ -462,6 +466,8 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'library.downloading_images': 'Images {{done}}/{{total}}',
     'library.preparing_audio': 'Preparing audio',
     'library.download_failed': 'Download failed',
+    'library.download_integrity_failed':
+      'Downloaded content failed verification. Please try again.',
     'library.downloaded': 'Downloaded',
     'library.pending_download': 'Not downloaded',
     'library.group_page_count': '{{groups}} groups · {{pages}} pages',
@@ -542,6 +548,10 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'common.retry': 'Retry',
     'common.missing_meaning': 'No meaning',
     'common.play_word': 'Play {{word}}',
+    'common.render_failed_title': 'Something went wrong',
+    'common.render_failed_message':
+      'This screen could not be shown. Go back to the home screen and try again.',
+    'common.go_home': 'Back to home',
     'reader.scroll_short': 'Scroll',
     'reader.page_short': 'Page',
     'reader.switch_scroll': 'Switch to continuous learning',
@@ -679,6 +689,12 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'worksheet.share_unavailable': 'Sharing isn’t available on this device.',
   },
   'ja-JP': {
+    'common.render_failed_title': '問題が発生しました',
+    'common.render_failed_message':
+      'この画面を表示できませんでした。ホームに戻ってもう一度お試しください。',
+    'common.go_home': 'ホームに戻る',
+    'library.download_integrity_failed':
+      'ダウンロードしたデータの検証に失敗しました。もう一度お試しください。',
     'welcome.phone_continue': '+86の電話番号で続ける',
     'auth.email_placeholder': 'メールアドレス',
     'language.start': 'Baxen を始める',
@@ -710,6 +726,11 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'library.group_page_count': '{{groups}}組 · {{pages}}ページ',
   },
   'ko-KR': {
+    'common.render_failed_title': '문제가 발생했습니다',
+    'common.render_failed_message':
+      '이 화면을 표시할 수 없습니다. 홈으로 돌아가 다시 시도해 주세요.',
+    'common.go_home': '홈으로 돌아가기',
+    'library.download_integrity_failed': '다운로드한 자료의 검증에 실패했습니다. 다시 시도하세요.',
     'welcome.phone_continue': '+86 전화번호로 계속',
     'auth.email_placeholder': '이메일',
     'language.start': 'Baxen 시작하기',
@@ -737,6 +758,12 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'study.favorites_empty_hint': '단어 카드 오른쪽 위의 별을 눌러 추가하세요.',
   },
   'es-ES': {
+    'common.render_failed_title': 'Algo salió mal',
+    'common.render_failed_message':
+      'No se pudo mostrar esta pantalla. Vuelve al inicio e inténtalo de nuevo.',
+    'common.go_home': 'Volver al inicio',
+    'library.download_integrity_failed':
+      'El contenido descargado no superó la verificación. Inténtalo de nuevo.',
     'welcome.phone_continue': 'Continuar con teléfono +86',
     'auth.email_placeholder': 'Correo electrónico',
     'language.start': 'Empezar a usar Baxen',
@@ -764,6 +791,12 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'reader.previous': 'Anterior',
   },
   'fr-FR': {
+    'common.render_failed_title': 'Un problème est survenu',
+    'common.render_failed_message':
+      'Impossible d’afficher cet écran. Revenez à l’accueil et réessayez.',
+    'common.go_home': 'Retour à l’accueil',
+    'library.download_integrity_failed':
+      'Le contenu téléchargé n’a pas passé la vérification. Réessayez.',
     'welcome.phone_continue': 'Continuer avec un numéro +86',
     'auth.email_placeholder': 'Adresse e-mail',
     'language.start': 'Commencer avec Baxen',
@@ -789,6 +822,11 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'readerAudio.rows_short': '{{count}}',
   },
   'tr-TR': {
+    'common.render_failed_title': 'Bir sorun oluştu',
+    'common.render_failed_message': 'Bu ekran gösterilemedi. Ana sayfaya dönüp yeniden deneyin.',
+    'common.go_home': 'Ana sayfaya dön',
+    'library.download_integrity_failed':
+      'İndirilen içerik doğrulamayı geçemedi. Lütfen tekrar deneyin.',
     'welcome.phone_continue': '+86 cep telefonu numarasını kullanmaya devam et',
     'auth.email_placeholder': 'E-posta (Gmail/Outlook önerilir)',
     'language.start': 'Başla',
@@ -818,6 +856,10 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'reader.previous': 'Önceki',
   },
   'th-TH': {
+    'common.render_failed_title': 'เกิดข้อผิดพลาดบางอย่าง',
+    'common.render_failed_message': 'ไม่สามารถแสดงหน้าจอนี้ได้ โปรดกลับไปที่หน้าแรกแล้วลองอีกครั้ง',
+    'common.go_home': 'กลับไปหน้าแรก',
+    'library.download_integrity_failed': 'เนื้อหาที่ดาวน์โหลดตรวจสอบไม่ผ่าน โปรดลองอีกครั้ง',
     'welcome.phone_continue': 'ใช้เบอร์มือถือ +86 ต่อ',
     'auth.email_placeholder': 'อีเมล (แนะนำ Gmail/Outlook)',
     'language.start': 'เริ่ม',
@@ -842,6 +884,11 @@ export const EXPECTED_UI_TEXTS: Readonly<Record<UiLocale, Readonly<Record<string
     'study.favorites_empty_hint': 'คลิกดาวที่มุมขวาบนของการ์ดคำเพื่อเพิ่มลงในคอลเลกชันของคุณ',
   },
   'ar-SA': {
+    'common.render_failed_title': 'حدث خطأ ما',
+    'common.render_failed_message': 'تعذّر عرض هذه الشاشة. ارجع إلى الصفحة الرئيسية وحاول مرة أخرى.',
+    'common.go_home': 'العودة إلى الصفحة الرئيسية',
+    'library.download_integrity_failed':
+      'فشل التحقق من المحتوى الذي تم تنزيله. يرجى المحاولة مرة أخرى.',
     'welcome.phone_continue': 'استمر في استخدام رقم الهاتف المحمول +86',
     'auth.email_placeholder': 'البريد الإلكتروني (يوصى باستخدام Gmail/Outlook)',
     'language.start': 'ابدأ',

@@ -38,13 +38,13 @@ describe('shape of the bundle', () => {
       expect(Object.keys(resources[locale])).toEqual(['translation']);
   });
 
-  it('has an inventory of 328 keys in 16 namespaces', () => {
+  it('has an inventory of 332 keys in 16 namespaces', () => {
     const counts: Record<string, number> = {};
     for (const key of INVENTORY) {
       const namespace = key.split('.')[0] as string;
       counts[namespace] = (counts[namespace] ?? 0) + 1;
     }
-    expect(INVENTORY).toHaveLength(328);
+    expect(INVENTORY).toHaveLength(332);
     expect(counts).toEqual({
       launch: 1,
       welcome: 4,
@@ -52,12 +52,12 @@ describe('shape of the bundle', () => {
       legal: 7,
       language: 22,
       home: 30,
-      library: 20,
+      library: 21,
       profile: 30,
       account: 11,
       notifications: 17,
       update: 6,
-      common: 7,
+      common: 10,
       reader: 40,
       readerAudio: 17,
       study: 60,

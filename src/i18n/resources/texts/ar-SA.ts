@@ -138,6 +138,7 @@ export const arSA: AdditionalLocaleTexts = {
       downloading_images: 'الصور {{done}}/{{total}}',
       preparing_audio: 'جارٍ تجهيز الصوت',
       download_failed: 'فشل التنزيل',
+      download_integrity_failed: 'فشل التحقق من المحتوى الذي تم تنزيله. يرجى المحاولة مرة أخرى.',
       downloaded: 'تم التنزيل',
       pending_download: 'ليتم تحميلها',
       group_page_count: 'مجموعات الكلمات: {{groups}} · الصفحات: {{pages}}',
@@ -223,6 +224,9 @@ export const arSA: AdditionalLocaleTexts = {
       cancel: 'إلغاء',
       close: 'إغلاق',
       retry: 'إعادة المحاولة',
+      render_failed_title: 'حدث خطأ ما',
+      render_failed_message: 'تعذّر عرض هذه الشاشة. ارجع إلى الصفحة الرئيسية وحاول مرة أخرى.',
+      go_home: 'العودة إلى الصفحة الرئيسية',
     },
     reader: {
       scroll_short: 'متواصل',

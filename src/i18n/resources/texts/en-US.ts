@@ -139,6 +139,7 @@ export const enUS: EnglishTexts = {
       downloading_images: 'Images {{done}}/{{total}}',
       preparing_audio: 'Preparing audio',
       download_failed: 'Download failed',
+      download_integrity_failed: 'Downloaded content failed verification. Please try again.',
       downloaded: 'Downloaded',
       pending_download: 'Not downloaded',
     },
@@ -224,6 +225,10 @@ export const enUS: EnglishTexts = {
       cancel: 'Cancel',
       close: 'Close',
       retry: 'Retry',
+      render_failed_title: 'Something went wrong',
+      render_failed_message:
+        'This screen could not be shown. Go back to the home screen and try again.',
+      go_home: 'Back to home',
     },
     reader: {
       switch_scroll: 'Switch to continuous learning',

@@ -39,6 +39,8 @@ export const esES: SpanishPageTexts = {
       choose_hint: 'Volverás al estudio de palabras con su lista completa.',
       catalog_title: 'Todas las bibliotecas',
       check_local_resources: 'Comprobar recursos locales',
+      download_integrity_failed:
+        'El contenido descargado no superó la verificación. Inténtalo de nuevo.',
     },
     common: {
       back: 'Atrás',
@@ -46,6 +48,10 @@ export const esES: SpanishPageTexts = {
       cancel: 'Cancelar',
       close: 'Cerrar',
       retry: 'Reintentar',
+      render_failed_title: 'Algo salió mal',
+      render_failed_message:
+        'No se pudo mostrar esta pantalla. Vuelve al inicio e inténtalo de nuevo.',
+      go_home: 'Volver al inicio',
     },
     home: {
       profile: 'Abrir perfil',

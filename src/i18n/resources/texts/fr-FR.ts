@@ -39,6 +39,7 @@ export const frFR: PageLocaleTexts = {
       choose_hint: 'Vous reviendrez à l’étude des mots avec sa liste de mots complète.',
       catalog_title: 'Toutes les bibliothèques',
       check_local_resources: 'Vérifier les ressources locales',
+      download_integrity_failed: 'Le contenu téléchargé n’a pas passé la vérification. Réessayez.',
     },
     common: {
       back: 'Retour',
@@ -46,6 +47,9 @@ export const frFR: PageLocaleTexts = {
       cancel: 'Annuler',
       close: 'Fermer',
       retry: 'Réessayer',
+      render_failed_title: 'Un problème est survenu',
+      render_failed_message: 'Impossible d’afficher cet écran. Revenez à l’accueil et réessayez.',
+      go_home: 'Retour à l’accueil',
     },
     home: {
       profile: 'Ouvrir le profil',

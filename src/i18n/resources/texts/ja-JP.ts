@@ -39,6 +39,8 @@ export const jaJP: PageLocaleTexts = {
       choose_hint: '選ぶと単語学習に戻り、その単語帳のすべての単語を読み込みます。',
       catalog_title: 'すべての単語帳',
       check_local_resources: 'デバイス内のデータを確認',
+      download_integrity_failed:
+        'ダウンロードしたデータの検証に失敗しました。もう一度お試しください。',
     },
     common: {
       back: '戻る',
@@ -46,6 +48,10 @@ export const jaJP: PageLocaleTexts = {
       cancel: 'キャンセル',
       close: '閉じる',
       retry: '再試行',
+      render_failed_title: '問題が発生しました',
+      render_failed_message:
+        'この画面を表示できませんでした。ホームに戻ってもう一度お試しください。',
+      go_home: 'ホームに戻る',
     },
     home: {
       profile: 'マイページを開く',

@@ -39,6 +39,7 @@ export const koKR: PageLocaleTexts = {
       choose_hint: '선택하면 단어 학습으로 돌아가 해당 단어장의 전체 단어 목록을 불러옵니다.',
       catalog_title: '모든 단어장',
       check_local_resources: '저장된 자료 확인',
+      download_integrity_failed: '다운로드한 자료의 검증에 실패했습니다. 다시 시도하세요.',
     },
     common: {
       back: '뒤로',
@@ -46,6 +47,9 @@ export const koKR: PageLocaleTexts = {
       cancel: '취소',
       close: '닫기',
       retry: '다시 시도',
+      render_failed_title: '문제가 발생했습니다',
+      render_failed_message: '이 화면을 표시할 수 없습니다. 홈으로 돌아가 다시 시도해 주세요.',
+      go_home: '홈으로 돌아가기',
     },
     home: {
       profile: '내 정보 열기',

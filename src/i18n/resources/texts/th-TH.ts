@@ -138,6 +138,7 @@ export const thTH: AdditionalLocaleTexts = {
       downloading_images: 'รูปภาพ {{done}}/{{total}}',
       preparing_audio: 'กำลังเตรียมเสียง',
       download_failed: 'ดาวน์โหลดไม่สำเร็จ',
+      download_integrity_failed: 'เนื้อหาที่ดาวน์โหลดตรวจสอบไม่ผ่าน โปรดลองอีกครั้ง',
       downloaded: 'ดาวน์โหลดแล้ว',
       pending_download: 'ที่จะดาวน์โหลด',
       group_page_count: '{{groups}} กลุ่ม · {{pages}} หน้า',
@@ -223,6 +224,9 @@ export const thTH: AdditionalLocaleTexts = {
       cancel: 'ยกเลิก',
       close: 'ปิด',
       retry: 'ลองอีกครั้ง',
+      render_failed_title: 'เกิดข้อผิดพลาดบางอย่าง',
+      render_failed_message: 'ไม่สามารถแสดงหน้าจอนี้ได้ โปรดกลับไปที่หน้าแรกแล้วลองอีกครั้ง',
+      go_home: 'กลับไปหน้าแรก',
     },
     reader: {
       scroll_short: 'เลื่อน',

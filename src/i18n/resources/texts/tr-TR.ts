@@ -140,6 +140,7 @@ export const trTR: AdditionalLocaleTexts = {
       downloading_images: 'Görseller {{done}}/{{total}}',
       preparing_audio: 'Ses hazırlanıyor',
       download_failed: 'İndirme başarısız',
+      download_integrity_failed: 'İndirilen içerik doğrulamayı geçemedi. Lütfen tekrar deneyin.',
       downloaded: 'İndirildi',
       pending_download: 'İndirilecek',
       group_page_count: '{{groups}} grup · {{pages}} sayfa',
@@ -226,6 +227,9 @@ export const trTR: AdditionalLocaleTexts = {
       cancel: 'İptal',
       close: 'Kapat',
       retry: 'Tekrar dene',
+      render_failed_title: 'Bir sorun oluştu',
+      render_failed_message: 'Bu ekran gösterilemedi. Ana sayfaya dönüp yeniden deneyin.',
+      go_home: 'Ana sayfaya dön',
     },
     reader: {
       scroll_short: 'Sürekli',

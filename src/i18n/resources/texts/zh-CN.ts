@@ -135,6 +135,7 @@ export const zhCN: ChineseTexts = {
       checking_content: '检查资料',
       downloading_images: '图片 {{done}}/{{total}}',
       download_failed: '下载失败',
+      download_integrity_failed: '下载的内容未通过校验，请重试',
       downloaded: '已下载',
       pending_download: '待下载',
     },
@@ -218,6 +219,9 @@ export const zhCN: ChineseTexts = {
       cancel: '取消',
       close: '关闭',
       retry: '重试',
+      render_failed_title: '出了点问题',
+      render_failed_message: '此页面无法显示，请返回首页后重试。',
+      go_home: '返回首页',
     },
     reader: {
       switch_scroll: '切换为连续学习',

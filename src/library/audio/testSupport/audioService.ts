@@ -13,7 +13,7 @@ import {
   type LocalServer,
 } from '../../../api/testSupport/localServer';
 import { overrideTransportSettingsForTests } from '../../../api/transport';
-import { safeSegment } from '../../segments';
+import { plainSegment } from '../../segments';
 
 export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -92,7 +92,7 @@ function chunks(length: number, parts: number): { offset: number; count: number 
 
 function storedEntries(list: readonly Recording[]): ZipEntry[] {
   return list.map(({ word, data }) => ({
-    name: `${safeSegment(word)}-${sha256(data)}.mp3`,
+    name: `${plainSegment(word)}-${sha256(data)}.mp3`,
     data,
   }));
 }

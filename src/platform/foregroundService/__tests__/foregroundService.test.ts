@@ -1,12 +1,13 @@
 import { foregroundService, foregroundServiceControl } from '../node';
 import type { ForegroundTaskOptions } from '../types';
+import { systemColors } from '../../../ui/theme/colors';
 
 const options: ForegroundTaskOptions = {
   taskName: 'BaxenLibraryDownload',
   taskTitle: 'Downloading vocabulary set',
   taskDesc: 'Preparing download',
   taskIcon: { name: 'ic_launcher', type: 'mipmap' },
-  color: '#2F755A',
+  color: systemColors.downloadNotification,
   progressBar: { max: 1, value: 0, indeterminate: true },
   foregroundServiceType: ['dataSync'],
 };

@@ -1,4 +1,5 @@
 import { notifications, notificationsControl } from '../node';
+import { systemColors } from '../../../ui/theme/colors';
 
 beforeEach(() => notificationsControl.reset());
 
@@ -9,7 +10,7 @@ describe('recording notifications', () => {
       name: 'Vocabulary-set downloads',
       importance: 'default',
       vibrationPattern: [0, 180, 100, 180],
-      lightColor: '#4D9A77',
+      lightColor: systemColors.notificationLight,
     });
     expect(await notifications.getPermission()).toEqual({
       status: 'undetermined',

@@ -2,6 +2,7 @@ import * as appStateFake from '../../../../platform/appState/node';
 import * as fileSystemFake from '../../../../platform/fileSystem/node';
 import * as notificationsFake from '../../../../platform/notifications/node';
 import * as secureStoreFake from '../../../../platform/secureStore/node';
+import { systemColors } from '../../../../ui/theme/colors';
 
 const { appStateControl } = appStateFake;
 const { fileSystemControl } = fileSystemFake;
@@ -64,7 +65,7 @@ describe('preparing notifications', () => {
       name: 'Vocabulary-set downloads',
       importance: 'default',
       vibrationPattern: [0, 180, 100, 180],
-      lightColor: '#4D9A77',
+      lightColor: systemColors.notificationLight,
     });
     expect(notificationsControl.record.foregroundPresentation).toEqual({
       showBanner: true,
