@@ -141,7 +141,7 @@ export function InteractiveReaderImage(props: InteractiveReaderImageProps) {
       <View
         ref={boxRef}
         style={{ position: 'absolute', left: box.left, top: box.top, width: W, height: H }}
-        testID={`reader-picture-box-${page.asset_id}`}
+        testID={`reader-image-box-${page.asset_id}`}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
