@@ -143,6 +143,9 @@ export function InteractiveReaderImage(props: InteractiveReaderImageProps) {
         style={{ position: 'absolute', left: box.left, top: box.top, width: W, height: H }}
         testID={`reader-image-box-${page.asset_id}`}
       >
+        {/* Animated stops a value whose last view goes away; effect layers come and go with
+            each press, so this one holds the fade for as long as the picture is drawn. */}
+        <Animated.View style={[styles.fadeHolder, { opacity }]} pointerEvents="none" />
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => presses.pressPicture()}
@@ -239,6 +242,7 @@ function UnderlineLayer({
 
 const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
+  fadeHolder: { position: 'absolute', width: 0, height: 0 },
   searched: {
     borderWidth: 2,
     borderColor: readerColors.searchOutline,
