@@ -79,21 +79,20 @@ async function tapWord(page: Page): Promise<string> {
 
 /** Samples the circle's dash offset on every animation frame for a while after the tap. */
 async function dashOffsets(page: Page): Promise<number[]> {
-  return page.evaluate(
-    () =>
-      new Promise<number[]>((done) => {
-        const values: number[] = [];
-        const started = performance.now();
-        const sample = () => {
-          const path = document.querySelector('[data-testid="reader-hotspot-circle"] path');
-          const value = path?.getAttribute('stroke-dashoffset');
-          if (value !== null && value !== undefined) values.push(Number(value));
-          if (performance.now() - started < 1000) requestAnimationFrame(sample);
-          else done(values);
-        };
-        requestAnimationFrame(sample);
-      }),
-  );
+  // Text, not a function: the test runner's transform would name the inner function with a
+  // helper that does not exist in the page.
+  return page.evaluate(`new Promise((done) => {
+    const values = [];
+    const started = performance.now();
+    const sample = () => {
+      const path = document.querySelector('[data-testid="reader-hotspot-circle"] path');
+      const value = path ? path.getAttribute('stroke-dashoffset') : null;
+      if (value !== null) values.push(Number(value));
+      if (performance.now() - started < 1000) requestAnimationFrame(sample);
+      else done(values);
+    };
+    requestAnimationFrame(sample);
+  })`);
 }
 
 flow(
