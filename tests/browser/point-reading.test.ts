@@ -154,6 +154,8 @@ flow(
         const element = document.querySelector('[data-testid="reader-word-card"]');
         return element !== null && Number(getComputedStyle(element).opacity) > 0.99;
       });
+      // The first word sits low enough for a card above it, pointing down at it.
+      await page.getByTestId('reader-word-card-arrow').waitFor({ state: 'attached' });
       await shoot(page, `underline-card-en-US-${size.name}`);
       await card.waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('reader-word-underline').waitFor({ state: 'detached' });

@@ -197,6 +197,7 @@ export function FloatingWordCard(props: FloatingWordCardProps) {
             { left: placement.arrowX - 9, top: above ? placement.height - 1 : -7 },
           ]}
           pointerEvents="none"
+          testID="reader-word-card-arrow"
         >
           <Path
             d={above ? 'M1 0L9 7L17 0' : 'M1 8L9 1L17 8'}
