@@ -31,7 +31,7 @@ import {
   type AudioTransferListener,
   type PreparedAudioPackage,
 } from './formats';
-import { mapWithConcurrency } from './concurrency';
+import { mapWithConcurrency } from '../../lib/concurrency';
 
 const PACKAGE_DOWNLOAD_ATTEMPTS = 3;
 const SHARD_DOWNLOAD_ATTEMPTS = 1;

@@ -41,7 +41,9 @@ import {
   installPreparedLibraryAudioPackage,
   installPublicAudioShard,
 } from './installs';
-import { mapWithConcurrency } from './concurrency';
+import { mapWithConcurrency } from '../../lib/concurrency';
+import { retry } from '../../lib/retry';
+import { WriteChain } from '../../lib/writeChain';
 import { loadPlanManifest } from './planManifest';
 
 export { mapWithConcurrency };
@@ -63,10 +65,6 @@ export interface LibraryAudioJob {
 }
 
 export const audioJobs = new Map<string, LibraryAudioJob>();
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function callListener(
   libraryId: string,
@@ -128,38 +126,18 @@ function startJob(
   return job.promise;
 }
 
-export async function withAudioShardRetry<T>(task: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await task();
-    } catch (error) {
-      if (attempt >= SHARD_TRIES) throw error;
+export function withAudioShardRetry<T>(task: () => Promise<T>): Promise<T> {
+  return retry(task, {
+    tries: SHARD_TRIES,
+    waitMs: SHARD_RETRY_DELAY_MS,
+    onRetry: (attempt, error) =>
       logWarn('[baxen-download]', 'audio_shard_retry', {
         attempt,
         maxAttempts: SHARD_TRIES,
         error: errorText(error),
-      });
-      await delay(SHARD_RETRY_DELAY_MS);
-    }
-  }
+      }),
+  });
 }
-
-/** Writes that start one after another, in the order appended; a failed one does not stop the rest. */
-function writeChain() {
-  let tail: Promise<void> = Promise.resolve();
-  return {
-    append(write: () => Promise<void>): Promise<void> {
-      const next = tail.then(write);
-      tail = next.catch(() => undefined);
-      return next;
-    },
-    drained(): Promise<void> {
-      return tail;
-    },
-  };
-}
-
-type WriteChain = ReturnType<typeof writeChain>;
 
 interface AccentContext {
   libraryId: string;
@@ -224,7 +202,7 @@ async function confirmInstalledUnits(
     units: stage.units.length,
   });
   const words = copyRecord(record);
-  await chain.append(async () => {
+  await chain.run(async () => {
     await writeProgress(libraryId, accent, words);
     await writeShardProgress(libraryId, accent, progress);
   });
@@ -234,7 +212,7 @@ async function confirmInstalledUnits(
 async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<void> {
   const { libraryId, accent, record, emit } = context;
   const n = context.items.length;
-  const chain = writeChain();
+  const chain = new WriteChain();
   try {
     const [status, stored] = await Promise.all([
       readCompleteStatus(libraryId, accent),
@@ -298,7 +276,7 @@ async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<v
           revision: stage.revision,
           completedShardIndexes: [...done].sort(byNumber),
         };
-        await chain.append(async () => {
+        await chain.run(async () => {
           await writeProgress(libraryId, accent, words);
           await writeShardProgress(libraryId, accent, shards);
         });
@@ -389,13 +367,13 @@ async function batchStage(context: AccentContext): Promise<void> {
   for (let start = 0; start < missing.length; start += BATCH_SIZE) {
     batches.push(missing.slice(start, start + BATCH_SIZE));
   }
-  const chain = writeChain();
+  const chain = new WriteChain();
   try {
     await mapWithConcurrency(batches, BATCH_WORKERS, async (batch) => {
       await installBatch(libraryId, accent, batch, record, false);
       doneCount += batch.length;
       const words = copyRecord(record);
-      await chain.append(() => writeProgress(libraryId, accent, words));
+      await chain.run(() => writeProgress(libraryId, accent, words));
       emit({ phase: 'downloading', stage: 'batch_download', completed: doneCount, total: n });
     });
   } finally {
