@@ -1,7 +1,9 @@
 // Pure rules of point reading: how a page picture is fitted, where its hotspots, effects and
 // replay speaker go, which word a hotspot plays, the stored mode per library, and the seeded
 // hand-drawn circle. The picture component only sequences them.
+import { decodePersisted, persistedFamily, textFormat } from '../lib/persisted';
 import type { Hotspot, HotspotRegion } from '../library/formats';
+import { safeSegment } from '../library/segments';
 import type { ReaderViewPage } from './readerRules';
 
 export type PointReadingMode = 'highlight' | 'circle' | 'underline-card';
@@ -12,12 +14,27 @@ export const POINT_READING_MODES: readonly PointReadingMode[] = [
   'circle',
   'underline-card',
 ];
-const LEGACY_MODES = new Set(['zoom-card', 'zoom-block']);
+const LEGACY_MODES = ['zoom-card', 'zoom-block'] as const;
+type StoredMode = PointReadingMode | (typeof LEGACY_MODES)[number];
 
-export const POINT_READING_MODE_PREFIX = 'baxen.point_reading_mode.';
+function isStoredMode(text: string): text is StoredMode {
+  return (
+    (POINT_READING_MODES as readonly string[]).includes(text) ||
+    (LEGACY_MODES as readonly string[]).includes(text)
+  );
+}
 
+/** The mode of each library; the two modes of older builds still read, to be written back. */
+export const POINT_READING_MODE = persistedFamily({
+  prefix: 'baxen.point_reading_mode.',
+  place: 'secure-store',
+  value: textFormat(isStoredMode),
+  fallback: null,
+});
+
+/** The library id is held to the store's key alphabet; a plain id stays as it is. */
 export function pointReadingModeKey(libraryId: string): string {
-  return `${POINT_READING_MODE_PREFIX}${libraryId}`;
+  return POINT_READING_MODE.key(safeSegment(libraryId)).name;
 }
 
 /** Timings of the effects, in ms. */
@@ -40,13 +57,12 @@ export function parseStoredPointReadingMode(value: unknown): {
   mode: PointReadingMode;
   rewrite: boolean;
 } {
-  if (typeof value === 'string' && (POINT_READING_MODES as readonly string[]).includes(value)) {
-    return { mode: value as PointReadingMode, rewrite: false };
-  }
-  if (typeof value === 'string' && LEGACY_MODES.has(value)) {
+  const stored = typeof value === 'string' ? decodePersisted(POINT_READING_MODE, value) : null;
+  if (stored === null) return { mode: DEFAULT_POINT_READING_MODE, rewrite: false };
+  if ((LEGACY_MODES as readonly string[]).includes(stored)) {
     return { mode: DEFAULT_POINT_READING_MODE, rewrite: true };
   }
-  return { mode: DEFAULT_POINT_READING_MODE, rewrite: false };
+  return { mode: stored as PointReadingMode, rewrite: false };
 }
 
 /** "underline-card" needs word rectangles; a library without any draws circles instead. */

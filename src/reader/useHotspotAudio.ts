@@ -2,6 +2,8 @@
 // press releases the previous one, and the play counter keeps a slow earlier download silent.
 import { useCallback, useEffect, useRef } from 'react';
 
+import { taggedLogger } from '../lib/log';
+import { errorText } from '../lib/redact';
 import { NO_WORD_AUDIO_MESSAGE } from '../library/audio/formats';
 import type { AudioPlayer } from '../platform/audio/types';
 import type { DisplayAddress } from '../platform/fileDisplay/types';
@@ -15,9 +17,7 @@ interface CurrentPlayer {
   address: DisplayAddress;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const readerLog = taggedLogger('baxen-reader');
 
 export function useHotspotAudio(
   options: { libraryId: string; demo: boolean },
@@ -69,7 +69,7 @@ export function useHotspotAudio(
       releaseHotspotPlayer();
       const mine = counter.current;
       const failed = (error: unknown) => {
-        console.warn('[baxen-reader] hotspot_audio_failed', { word, audioError: errorText(error) });
+        readerLog.warn('hotspot_audio_failed', { word, audioError: errorText(error) });
         if (counter.current === mine) releaseHotspotPlayer();
       };
       try {

@@ -135,8 +135,11 @@ describe('hotspots', () => {
 });
 
 describe('stored mode', () => {
-  it('is kept per library', () => {
+  it('is kept per library, under a key the store accepts whatever the id holds', () => {
     expect(pointReadingModeKey('lib-7')).toBe('baxen.point_reading_mode.lib-7');
+    const odd = pointReadingModeKey('../词库 1');
+    expect(odd).toMatch(/^baxen\.point_reading_mode\.[A-Za-z0-9._-]+$/);
+    expect(odd).not.toBe(pointReadingModeKey('../词库 2'));
   });
 
   it.each([
