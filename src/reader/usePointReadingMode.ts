@@ -1,7 +1,7 @@
 // The point-reading mode of one library: "highlight" until the stored choice is read, the
 // choice of older builds written back in today's form, and "underline-card" shown as "circle"
 // for a library without word rectangles.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   DEFAULT_POINT_READING_MODE,
@@ -27,10 +27,12 @@ export function usePointReadingMode(
   services: Pick<PointReadingServices, 'readSetting' | 'writeSetting'>,
 ) {
   const { libraryId, demo, hasPages, hasPreciseWordRegions, preparedIndexShown } = options;
-  const [chosen, setChosen] = useState<{ libraryId: string; mode: PointReadingMode }>({
-    libraryId,
-    mode: DEFAULT_POINT_READING_MODE,
-  });
+  const [chosen, setChosen] = useState<{
+    libraryId: string;
+    mode: PointReadingMode;
+    /** The stored value is an older build's and is to be written back in today's form. */
+    rewrite?: boolean;
+  }>({ libraryId, mode: DEFAULT_POINT_READING_MODE });
   // Another library shows "highlight" until its own stored mode has been read.
   const chosenMode = chosen.libraryId === libraryId ? chosen.mode : DEFAULT_POINT_READING_MODE;
   if (chosen.libraryId !== libraryId) setChosen({ libraryId, mode: DEFAULT_POINT_READING_MODE });
@@ -48,9 +50,7 @@ export function usePointReadingMode(
     services.readSetting(pointReadingModeKey(libraryId)).then(
       (value) => {
         if (!live) return;
-        const { mode, rewrite } = parseStoredPointReadingMode(value);
-        if (rewrite) write(mode);
-        setChosen({ libraryId, mode });
+        setChosen({ libraryId, ...parseStoredPointReadingMode(value) });
       },
       () => undefined,
     );
@@ -61,12 +61,21 @@ export function usePointReadingMode(
 
   const pointReadingMode = modeForLibrary(chosenMode, hasPages, hasPreciseWordRegions);
 
-  // Stored only from the index the service just gave: a stale cached copy or the demo may lack
-  // the word rectangles the library has, and must not overwrite the learner's choice.
-  const rewriteToCircle = pointReadingMode !== chosenMode && preparedIndexShown && !demo;
+  // Rewrites are stored only while the index the service just gave is on screen: a stale cached
+  // copy or the demo may lack the word rectangles the library has, and neither may overwrite
+  // the learner's stored choice.
+  const mayRewrite = preparedIndexShown && !demo && chosen.libraryId === libraryId;
+  const rewriteToCircle = mayRewrite && pointReadingMode !== chosenMode;
   useEffect(() => {
     if (rewriteToCircle) write('circle');
   }, [rewriteToCircle, write]);
+  const legacyWritten = useRef<string | null>(null);
+  const rewriteLegacy = mayRewrite && chosen.rewrite === true;
+  useEffect(() => {
+    if (!rewriteLegacy || legacyWritten.current === libraryId) return;
+    legacyWritten.current = libraryId;
+    write(DEFAULT_POINT_READING_MODE);
+  }, [rewriteLegacy, libraryId, write]);
 
   const setPointReadingMode = useCallback(
     (mode: PointReadingMode) => {

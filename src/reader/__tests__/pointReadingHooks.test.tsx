@@ -55,6 +55,21 @@ describe('the point-reading mode per library', () => {
     );
   });
 
+  it("writes an older build's mode back only once the prepared index is on screen", async () => {
+    const store = settingStore({ 'baxen.point_reading_mode.lib': 'zoom-block' });
+    const { result, rerender } = renderHook(
+      (props: PointReadingModeOptions) => usePointReadingMode(props, store),
+      { initialProps: { ...base, preparedIndexShown: false } },
+    );
+    await act(async () => undefined);
+    expect(result.current.pointReadingMode).toBe('highlight');
+    expect(store.writes).toEqual([]);
+    rerender({ ...base, preparedIndexShown: true });
+    rerender({ ...base, preparedIndexShown: true, hasPages: false });
+    await act(async () => undefined);
+    expect(store.writes).toEqual([['baxen.point_reading_mode.lib', 'highlight']]);
+  });
+
   it('stores "circle" for a library without word rectangles only from the prepared index', async () => {
     const store = settingStore({ 'baxen.point_reading_mode.lib': 'underline-card' });
     const options = { ...base, hasPreciseWordRegions: false, preparedIndexShown: false };
