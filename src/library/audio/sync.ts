@@ -43,8 +43,8 @@ import {
 } from './installs';
 import { mapWithConcurrency } from '../../lib/concurrency';
 import { retry } from '../../lib/retry';
-import { WriteChain } from '../../lib/writeChain';
 import { loadPlanManifest } from './planManifest';
+import { recordWriter } from './recordWriter';
 
 export { mapWithConcurrency };
 
@@ -56,6 +56,8 @@ const PARALLEL_CHECKS = 24;
 const BATCH_SIZE = 200;
 const BATCH_WORKERS = 2;
 const PROGRESS_THROTTLE_MS = 200;
+// How often a run's records are written while its units come in.
+const RECORD_INTERVAL_MS = 250;
 
 /** One running audio job: a library's (key library id + ":all") or one accent's. */
 export interface LibraryAudioJob {
@@ -176,7 +178,6 @@ function itemCount(units: readonly Unit[]): number {
 async function confirmInstalledUnits(
   context: AccentContext,
   stage: UnitStage,
-  chain: WriteChain,
 ): Promise<AudioShardProgress> {
   const { libraryId, accent, record } = context;
   const checked = stage.units.flatMap((unit) => unit.items);
@@ -201,18 +202,26 @@ async function confirmInstalledUnits(
     confirmedUnits: confirmed.length,
     units: stage.units.length,
   });
-  const words = copyRecord(record);
-  await chain.run(async () => {
-    await writeProgress(libraryId, accent, words);
-    await writeShardProgress(libraryId, accent, progress);
-  });
+  await writeProgress(libraryId, accent, record);
+  await writeShardProgress(libraryId, accent, progress);
   return progress;
 }
 
 async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<void> {
   const { libraryId, accent, record, emit } = context;
   const n = context.items.length;
-  const chain = new WriteChain();
+  const done = new Set<number>();
+  // Each write takes the units done when it starts; a unit is in `done` only once all its
+  // items are in the word record.
+  const records = recordWriter(async () => {
+    const words = copyRecord(record);
+    const shards: AudioShardProgress = {
+      revision: stage.revision,
+      completedShardIndexes: [...done].sort(byNumber),
+    };
+    await writeProgress(libraryId, accent, words);
+    await writeShardProgress(libraryId, accent, shards);
+  }, RECORD_INTERVAL_MS);
   try {
     const [status, stored] = await Promise.all([
       readCompleteStatus(libraryId, accent),
@@ -220,11 +229,11 @@ async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<v
     ]);
     let progress = stored;
     if ((!progress || progress.revision !== stage.revision) && status?.total === n) {
-      progress = await confirmInstalledUnits(context, stage, chain);
+      progress = await confirmInstalledUnits(context, stage);
     }
-    const done = new Set(
-      progress?.revision === stage.revision ? progress.completedShardIndexes : [],
-    );
+    if (progress?.revision === stage.revision) {
+      for (const index of progress.completedShardIndexes) done.add(index);
+    }
     const pending = stage.units.filter((unit) => !done.has(unit.index));
     let doneCount = itemCount(stage.units.filter((unit) => done.has(unit.index)));
     stage.onResolved?.(pending, doneCount);
@@ -271,21 +280,14 @@ async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<v
         done.add(unit.index);
         doneCount += unit.items.length;
         transfers.delete(unit.index);
-        const words = copyRecord(record);
-        const shards: AudioShardProgress = {
-          revision: stage.revision,
-          completedShardIndexes: [...done].sort(byNumber),
-        };
-        await chain.run(async () => {
-          await writeProgress(libraryId, accent, words);
-          await writeShardProgress(libraryId, accent, shards);
-        });
+        records.request();
         lastShown = Math.max(lastShown, doneCount);
         emit({ phase: 'downloading', stage: 'installing', completed: lastShown, total: n });
       },
     );
+    await records.flush();
   } finally {
-    await chain.drained();
+    await records.close();
   }
 }
 
@@ -367,17 +369,20 @@ async function batchStage(context: AccentContext): Promise<void> {
   for (let start = 0; start < missing.length; start += BATCH_SIZE) {
     batches.push(missing.slice(start, start + BATCH_SIZE));
   }
-  const chain = new WriteChain();
+  const records = recordWriter(
+    () => writeProgress(libraryId, accent, copyRecord(record)),
+    RECORD_INTERVAL_MS,
+  );
   try {
     await mapWithConcurrency(batches, BATCH_WORKERS, async (batch) => {
       await installBatch(libraryId, accent, batch, record, false);
       doneCount += batch.length;
-      const words = copyRecord(record);
-      await chain.run(() => writeProgress(libraryId, accent, words));
+      records.request();
       emit({ phase: 'downloading', stage: 'batch_download', completed: doneCount, total: n });
     });
+    await records.flush();
   } finally {
-    await chain.drained();
+    await records.close();
   }
 }
 
