@@ -1,6 +1,6 @@
 // A page picture fitted into its frame with one invisible button over each hotspot; a press plays
 // the word and shows the library's point-reading effect (glow, circle, or underline and card).
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -96,8 +96,10 @@ export function InteractiveReaderImage(props: InteractiveReaderImageProps) {
           box.measureInWindow((x, y, width, height) => answer({ x, y, width, height }));
         },
         fade,
-        showEffect: setEffectKey,
-        showUnderline: setUnderline,
+        // The effect may draw a frame later; the word's sound, started in the same press, must
+        // not wait behind its render.
+        showEffect: (key) => startTransition(() => setEffectKey(key)),
+        showUnderline: (underline) => startTransition(() => setUnderline(underline)),
         onPlayWord: (word) => latest.current.onPlayWord(word),
         onShowWordCard: (request) => latest.current.onShowWordCard(request),
         onHideWordCard: (key) => latest.current.onHideWordCard(key),
