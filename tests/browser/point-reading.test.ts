@@ -131,6 +131,7 @@ flow(
     await tapWord(page);
     await page.getByTestId('reader-hotspot-circle').waitFor({ state: 'attached' });
     const offsets = await dashOffsets(page);
+    await shoot(page, 'circle-en-US-phone');
     assert.ok(offsets.length >= 3, `circle sampled ${offsets.length} times`);
     assert.ok(offsets[0]! > offsets.at(-1)!, `dash offset did not move: ${offsets.join(',')}`);
     assert.ok(new Set(offsets).size >= 3, `dash offset took too few values: ${offsets.join(',')}`);
