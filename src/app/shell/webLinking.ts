@@ -21,6 +21,14 @@ const webLinking: LinkingOptions<RootStackParams> = {
           demo: (value: string) => value === 'true',
         },
       },
+      Words: 'words/:libraryId',
+      Libraries: {
+        path: 'libraries',
+        parse: { mode: (value: string) => (value === 'study' ? 'study' : undefined) },
+      },
+      Profile: 'profile',
+      Notifications: 'notifications',
+      AccountDeletion: 'account-deletion',
     },
   },
 };

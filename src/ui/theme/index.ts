@@ -20,3 +20,4 @@ export {
   type FontSize,
   type TextVariant,
 } from './typography';
+export { coverSeriesPalettes, type CoverPalette } from './coverPalettes';
