@@ -11,6 +11,7 @@ import { PageFeedbackSheet } from './components/PageFeedbackSheet';
 import { PageReadingView } from './components/PageReadingView';
 import { ReaderTopBar } from './components/ReaderTopBar';
 import { ScrollReadingView } from './components/ScrollReadingView';
+import { WordCardOverlay } from './components/WordCardOverlay';
 import { useReaderScreen, type ReaderScreenProps } from './useReaderScreen';
 
 export type { ReaderScreenProps } from './useReaderScreen';
@@ -28,6 +29,8 @@ export function ReaderScreen(props: ReaderScreenProps) {
     counter,
     errorText,
     toggleBookmark,
+    pointReading,
+    wordCard,
     directory,
     feedback,
   } = useReaderScreen(props);
@@ -51,6 +54,7 @@ export function ReaderScreen(props: ReaderScreenProps) {
           ink={palette.ink}
           t={t}
           onToggleBookmark={toggleBookmark}
+          pointReading={pointReading}
         />
       ) : (
         <PageReadingView
@@ -63,6 +67,7 @@ export function ReaderScreen(props: ReaderScreenProps) {
           primary={palette.primaryFace}
           t={t}
           onToggleBookmark={toggleBookmark}
+          pointReading={pointReading}
         />
       );
   } else {
@@ -76,7 +81,13 @@ export function ReaderScreen(props: ReaderScreenProps) {
   }
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen} testID="reader-screen">
+    <SafeAreaView
+      edges={['bottom']}
+      style={styles.screen}
+      // Sees every touch start first, to end a word card touched outside; never takes the touch.
+      onStartShouldSetResponderCapture={wordCard.onTouchStartCapture}
+      testID="reader-screen"
+    >
       <StatusBar style="dark" />
       <View style={{ paddingTop: layout.insets.top }}>
         <ReaderTopBar
@@ -92,6 +103,13 @@ export function ReaderScreen(props: ReaderScreenProps) {
       <GestureDetector gesture={views.swipe}>
         <View style={styles.body}>{body}</View>
       </GestureDetector>
+      <WordCardOverlay
+        overlayRef={wordCard.overlayRef}
+        card={wordCard.shownWordCard}
+        onMeasuredWordWidth={wordCard.onMeasuredWordWidth}
+        onMeasuredHeight={wordCard.onMeasuredHeight}
+        onExpired={wordCard.expireFloatingWordCard}
+      />
       <DirectorySheet directory={directory} palette={palette} locale={uiLocale} t={t} />
       <PageFeedbackSheet
         feedback={feedback}

@@ -33,10 +33,17 @@ export interface ReaderState {
   bookmarks: string[];
   /** The word outlined on one page after a jump from a searched word. */
   searchHighlight: SearchHighlight | null;
+  /** The index on screen is the one the service just gave, not a cached copy or the demo. */
+  preparedIndexShown: boolean;
 }
 
 export type ReaderAction =
-  | { type: 'indexShown'; categories: ReaderViewCategory[]; totalPages?: number }
+  | {
+      type: 'indexShown';
+      categories: ReaderViewCategory[];
+      totalPages?: number;
+      prepared?: boolean;
+    }
   | { type: 'savedPositionKnown'; position: ReadingProgress | null }
   | { type: 'modeSet'; mode: ReaderMode }
   | { type: 'bookmarksSet'; bookmarks: string[] }
@@ -73,6 +80,7 @@ export function initialReaderState(
     swipeHintVisible: false,
     bookmarks: [],
     searchHighlight: null,
+    preparedIndexShown: false,
   };
 }
 
@@ -113,6 +121,7 @@ export function readerReducer(state: ReaderState, action: ReaderAction): ReaderS
         pageEntries,
         indexTotalPages,
         currentIndex: relocatedIndex(state, pageEntries),
+        preparedIndexShown: action.prepared === true,
       };
     }
     case 'savedPositionKnown':

@@ -1,5 +1,5 @@
 // The reader screen's one hook: the core, the reading views and the actions the layout calls.
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { submitContentFeedback } from '../api/endpoints';
 import { displayError } from '../app/state/errors';
@@ -13,6 +13,11 @@ import { useDirectorySheet } from './useDirectorySheet';
 import { usePageFeedback } from './usePageFeedback';
 import { useReaderCore, type ReaderServices } from './useReaderCore';
 import { useReadingViews } from './useReadingViews';
+import { pointReadingServices, type PointReadingServices } from './pointReadingServices';
+import type { PointReadingSlot } from './pointReadingSlot';
+import { useFloatingWordCard } from './useFloatingWordCard';
+import { useHotspotAudio } from './useHotspotAudio';
+import { usePointReadingMode } from './usePointReadingMode';
 
 export interface ReaderScreenProps {
   libraryId: string;
@@ -23,6 +28,8 @@ export interface ReaderScreenProps {
   demo?: boolean;
   /** For tests: the services the reader reads through. */
   services?: ReaderServices;
+  /** For tests: the stored mode, word audio and player point reading uses. */
+  pointReadingServices?: PointReadingServices;
 }
 
 export function useReaderScreen(props: ReaderScreenProps) {
@@ -39,7 +46,15 @@ export function useReaderScreen(props: ReaderScreenProps) {
     },
     props.services ?? readerServices,
   );
-  const views = useReadingViews(core, { windowWidth: layout.width });
+  const pointReading = usePointReading(props, core, layout);
+  const views = useReadingViews(core, {
+    windowWidth: layout.width,
+    onScrollMovement: pointReading.onScrollMovement,
+  });
+  const { scrollClockRef } = pointReading;
+  useEffect(() => {
+    scrollClockRef.current = views.model;
+  }, [scrollClockRef, views.model]);
 
   // Layer 9: the contents and bookmarks sheet; it also owns the page heads' bookmark toggle.
   const directory = useDirectorySheet(core, views, layout, props.libraryId);
@@ -71,6 +86,26 @@ export function useReaderScreen(props: ReaderScreenProps) {
     );
     return pageIndex < 0 ? null : { pageIndex, word: searchHighlight.word };
   }, [searchHighlight, pageEntries]);
+  const baseSlot = pointReading.slot;
+  const slot = useMemo<PointReadingSlot>(
+    () => ({ ...baseSlot, searchTarget, onLongPressPage: openPageFeedback }),
+    [baseSlot, searchTarget, openPageFeedback],
+  );
+
+  // Opening the contents sheet, and opening or closing the feedback sheet, end a word card.
+  const { expireActiveWordCard } = pointReading.wordCard;
+  const directoryOpen = directory.open;
+  const feedbackOpen = feedback.form.open;
+  useEffect(() => {
+    if (directoryOpen) expireActiveWordCard();
+  }, [directoryOpen, expireActiveWordCard]);
+  const feedbackOpenSeen = useRef(feedbackOpen);
+  useEffect(() => {
+    if (feedbackOpenSeen.current === feedbackOpen) return;
+    feedbackOpenSeen.current = feedbackOpen;
+    expireActiveWordCard();
+  }, [feedbackOpen, expireActiveWordCard]);
+
   return {
     core,
     views,
@@ -86,5 +121,51 @@ export function useReaderScreen(props: ReaderScreenProps) {
     feedback,
     openPageFeedback,
     searchTarget,
+    pointReading: slot,
+    wordCard: pointReading.wordCard,
+    setPointReadingMode: pointReading.setPointReadingMode,
   };
+}
+
+/** Point reading of the reader: the mode per library, word playback and the word card. */
+function usePointReading(
+  props: ReaderScreenProps,
+  core: ReturnType<typeof useReaderCore>,
+  layout: ReturnType<typeof useResponsiveLayout>,
+) {
+  const services = props.pointReadingServices ?? pointReadingServices;
+  const demo = props.demo === true;
+  const { state } = core;
+  const { pointReadingMode, setPointReadingMode } = usePointReadingMode(
+    {
+      libraryId: props.libraryId,
+      demo,
+      hasPages: state.categories.length > 0,
+      hasPreciseWordRegions: core.hasPreciseWordRegions,
+      preparedIndexShown: state.preparedIndexShown,
+    },
+    services,
+  );
+  const { playHotspotWord } = useHotspotAudio({ libraryId: props.libraryId, demo }, services);
+  // The scroll list's clock of the latest movement; set once the views exist.
+  const scrollClockRef = useRef<{ lastReaderScrollAt: number } | null>(null);
+  const lastReaderScrollAt = useCallback(() => scrollClockRef.current?.lastReaderScrollAt ?? 0, []);
+  const wordCard = useFloatingWordCard({
+    window: { width: layout.width, height: layout.height },
+    insets: layout.insets,
+    lastReaderScrollAt,
+    resetSignals: [state.readerMode, pointReadingMode, state.pageBusy],
+  });
+  const { expireActiveWordCard, showFloatingWordCard, hideFloatingWordCard } = wordCard;
+  const onScrollMovement = useCallback(() => expireActiveWordCard(), [expireActiveWordCard]);
+  const slot = useMemo<PointReadingSlot>(
+    () => ({
+      pointReadingMode,
+      onPlayWord: (word) => void playHotspotWord(word),
+      onShowWordCard: showFloatingWordCard,
+      onHideWordCard: hideFloatingWordCard,
+    }),
+    [pointReadingMode, playHotspotWord, showFloatingWordCard, hideFloatingWordCard],
+  );
+  return { slot, wordCard, setPointReadingMode, onScrollMovement, scrollClockRef };
 }
