@@ -110,6 +110,16 @@ flow(
       return box !== null && box.y < 844 && box.y + box.height > 0;
     });
 
+    // The searched word is outlined on its page for a while.
+    const outlined = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid^="reader-hotspot-street-03"]')).filter(
+            (spot) => getComputedStyle(spot).borderTopWidth === '2px',
+          ).length,
+      );
+    await until(async () => (await outlined()) === 1);
+
     // The page head's flag bookmarks the page, in the browser's store.
     await page.getByTestId('reader-bookmark-6').click();
     await until(async () => JSON.stringify(await storedBookmarks(page)) === '["street-03"]');
