@@ -18,6 +18,7 @@ import type { PointReadingSlot } from './pointReadingSlot';
 import { useFloatingWordCard } from './useFloatingWordCard';
 import { useHotspotAudio } from './useHotspotAudio';
 import { usePointReadingMode } from './usePointReadingMode';
+import { useReaderAudio } from './audio/useReaderAudio';
 
 export interface ReaderScreenProps {
   libraryId: string;
@@ -55,6 +56,13 @@ export function useReaderScreen(props: ReaderScreenProps) {
   useEffect(() => {
     scrollClockRef.current = views.model;
   }, [scrollClockRef, views.model]);
+
+  const audio = useReaderAudio({
+    core,
+    model: views.model,
+    window: layout,
+    expireWordCard: pointReading.wordCard.expireActiveWordCard,
+  });
 
   // Layer 9: the contents and bookmarks sheet; it also owns the page heads' bookmark toggle.
   const directory = useDirectorySheet(core, views, layout, props.libraryId);
@@ -124,6 +132,7 @@ export function useReaderScreen(props: ReaderScreenProps) {
     pointReading: slot,
     wordCard: pointReading.wordCard,
     setPointReadingMode: pointReading.setPointReadingMode,
+    audio,
   };
 }
 
