@@ -97,7 +97,6 @@ export function previewGeometry(availableWidth: number, availableHeight: number)
 
 // Characters that no file system takes, that a share target or an address would read as
 // something else ("#", "%"), and control characters.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_FILE_CHARACTERS = /[<>:"/\\|?*#%\u0000-\u001f\u007f-\u009f]/g;
 const MAX_NAME_CHARACTERS = 80;
 
