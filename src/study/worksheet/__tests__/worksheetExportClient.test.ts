@@ -69,7 +69,10 @@ describe('against the dev service', () => {
     const bytes = await fileSystem.readBytes(uri);
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
     expect(sleeps).toEqual([]);
-    expect(dev.requests).toEqual([`POST ${JOB_PATH}`, `GET ${JOB_PATH}/tasks/${lastJob()}/download`]);
+    expect(dev.requests).toEqual([
+      `POST ${JOB_PATH}`,
+      `GET ${JOB_PATH}/tasks/${lastJob()}/download`,
+    ]);
   });
 
   test('a running job is polled every 2000 ms until it is ready; a second export replaces the file', async () => {

@@ -1,0 +1,52 @@
+import { StyleSheet } from 'react-native';
+
+import { studyColors } from '../../ui/theme';
+
+export const NUMBER_WIDTH = 13;
+export const CHECK_WIDTH = 11;
+export const HEADER_ROW_FACTOR = 1.12;
+
+export const styles = StyleSheet.create({
+  page: {
+    backgroundColor: studyColors.paper,
+    borderRadius: 4,
+    padding: 10,
+    shadowColor: studyColors.paperShadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { maxWidth: '58%', fontSize: 10, fontWeight: '800', color: studyColors.paperInk },
+  mode: { fontSize: 8, color: studyColors.paperInk },
+  metaRow: {
+    height: 19,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  meta: { fontSize: 6, color: studyColors.paperInk },
+  columns: { flex: 1, flexDirection: 'row' },
+  divider: {
+    width: 0,
+    marginHorizontal: 2,
+    borderLeftWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: studyColors.paperRule,
+  },
+  column: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: studyColors.paperRule,
+  },
+  shaded: { backgroundColor: studyColors.paperShade },
+  number: { width: NUMBER_WIDTH, fontSize: 5.5, color: studyColors.paperInk },
+  prompt: { width: '38%', fontSize: 6, fontWeight: '700', color: studyColors.paperInk },
+  answer: { flex: 1, fontSize: 6, color: studyColors.paperInk },
+  check: { width: CHECK_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  checkText: { fontSize: 6, color: studyColors.paperInk, textAlign: 'center' },
+  box: { width: 6, height: 6, borderWidth: 0.6, borderColor: studyColors.paperInk },
+});
