@@ -49,6 +49,22 @@ const noApp = {
   message: 'This layer is below the app: emit an event or take a dependency as a parameter.',
 };
 
+const noFeatures = {
+  group: [
+    '**/auth',
+    '**/auth/**',
+    '**/reader',
+    '**/reader/**',
+    '**/screens',
+    '**/screens/**',
+    '**/study',
+    '**/study/**',
+    '**/ui',
+    '**/ui/**',
+  ],
+  message: 'The shared kit serves every layer and depends on none of the features.',
+};
+
 function restricted(...groups) {
   return ['error', { ...nativeRule, patterns: [...nativeRule.patterns, ...groups] }];
 }
@@ -69,10 +85,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restricted(noShell) },
   },
   {
-    files: ['src/{library,api,i18n}/**/*.{ts,tsx}'],
+    files: ['src/{library,api,i18n,lib}/**/*.{ts,tsx}'],
     // Tests may wire library content to the app's notices to check them end to end.
     ignores: ['src/**/__tests__/**'],
     rules: { 'no-restricted-imports': restricted(noShell, noApp) },
+  },
+  {
+    files: ['src/lib/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted(noShell, noApp, noFeatures) },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -9,8 +9,13 @@ export interface Benchmark<Env = unknown> {
   description: string;
   /** Runs measured when --runs is not given. */
   runs?: number;
-  /** Once, in the harness process: starts what the runs need. The env must survive JSON. */
-  setup(): Promise<{ env: Env; teardown(): Promise<void> }>;
+  /** Options of its own the benchmark takes on the command line, as shown in the usage. */
+  usage?: string;
+  /**
+   * Once, in the harness process: starts what the runs need. The env must survive JSON. Gets
+   * the command line after the benchmark's name.
+   */
+  setup(args: readonly string[]): Promise<{ env: Env; teardown(): Promise<void> }>;
   /** Before each run, in the run's process and outside its time: gives the run its state. */
   before?(env: Env): Promise<unknown>;
   /** One measured run, in its own process. */
@@ -49,4 +54,18 @@ export function summarize(values: readonly number[]): Summary {
   const min = Math.min(...values);
   const max = Math.max(...values);
   return { median: m, min, max, spread: m === 0 ? 0 : (max - min) / m };
+}
+
+/** The value after `name` on a command line, which must be one of `choices`; else the fallback. */
+export function choiceOption<T extends string>(
+  args: readonly string[],
+  name: string,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  const at = args.indexOf(name);
+  if (at < 0) return fallback;
+  const value = args[at + 1] as T;
+  if (!choices.includes(value)) throw new Error(`${name} takes one of ${choices.join(', ')}`);
+  return value;
 }

@@ -1,7 +1,7 @@
 // Runs a named benchmark several times and prints the median time, the spread and the peak
 // memory of the runs.
 //
-//   npm run bench -- <name> [--runs N] [--warmup N]
+//   npm run bench -- <name> [--runs N] [--warmup N] [options of the benchmark]
 //
 // A benchmark is bench/benchmarks/<name>.ts exporting `benchmark` (see harness.ts). One warm-up
 // run (not counted) lets the service fill its caches first.
@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { RESULT_PREFIX, summarize, type Benchmark, type RunResult } from './harness';
+import { median, RESULT_PREFIX, summarize, type Benchmark, type RunResult } from './harness';
 
 const RUN_TIMEOUT_MS = 10 * 60_000;
 const benchmarksDir = join(__dirname, 'benchmarks');
@@ -58,10 +58,17 @@ const secs = (ms: number) => `${(ms / 1000).toFixed(3)} s`;
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const name = args.find((a) => !a.startsWith('--') && !/^\d+$/.test(a));
+  // Every option takes a value, so the name is the first word that is neither.
+  const name = args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--'));
   if (!name || !existsSync(join(benchmarksDir, `${name}.ts`))) {
+    const list = await Promise.all(
+      available().map(async (each) => {
+        const { benchmark } = (await import(`./benchmarks/${each}`)) as { benchmark: Benchmark };
+        return `  ${each}${benchmark.usage ? ` ${benchmark.usage}` : ''}: ${benchmark.description}`;
+      }),
+    );
     console.error(
-      `usage: npm run bench -- <name> [--runs N] [--warmup N]\nbenchmarks: ${available().join(', ')}`,
+      `usage: npm run bench -- <name> [--runs N] [--warmup N] [options]\nbenchmarks:\n${list.join('\n')}`,
     );
     process.exit(2);
   }
@@ -70,7 +77,7 @@ async function main(): Promise<void> {
   const warmup = intOption(args, '--warmup', 1);
 
   console.log(`${name}: ${benchmark.description}`);
-  const { env, teardown } = await benchmark.setup();
+  const { env, teardown } = await benchmark.setup(args.slice(args.indexOf(name) + 1));
   const results: RunResult[] = [];
   try {
     for (let i = 0; i < warmup + runs; i++) {
@@ -93,11 +100,16 @@ async function main(): Promise<void> {
   console.log(
     `  memory  peak RSS median ${mb(peak.median)}, max ${mb(peak.max)} (process at start ${mb(base.median)})`,
   );
+  // Facts that vary from run to run (such as a benchmark's own ratio) are shown as medians.
   const facts = results[0]!.facts;
   if (Object.keys(facts).length > 0) {
     console.log(
-      `  each run: ${Object.entries(facts)
-        .map(([k, v]) => `${k} ${v}`)
+      `  each run (medians): ${Object.entries(facts)
+        .map(([k, v]) => {
+          if (typeof v !== 'number') return `${k} ${v}`;
+          const m = median(results.map((r) => Number(r.facts[k])));
+          return `${k} ${Number(m.toFixed(3))}`;
+        })
         .join(', ')}`,
     );
   }

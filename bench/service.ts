@@ -8,14 +8,21 @@ export interface ServiceEnv {
   token: string;
 }
 
-/** Starts the dev service and signs the sample account in from the named installation. */
+/**
+ * Starts the dev service and signs the sample account in from the named installation. The
+ * service builds its default libraries, or the ones named.
+ */
 export async function startSignedInService(
   installationId: string,
+  libraries?: string[],
 ): Promise<{ env: ServiceEnv; teardown(): Promise<void> }> {
   // Loaded here, so that the run processes hold nothing of the service.
   const { SAMPLE_ACCOUNT } = await import('../devservice/accounts');
   const { startDevService } = await import('../devservice/server');
-  const service = await startDevService({ log: () => {} });
+  const { createContent } = await import('../devservice/content');
+  const log = () => {};
+  const content = libraries ? await createContent({ libraries, log }) : undefined;
+  const service = await startDevService({ log, ...(content ? { content } : {}) });
   try {
     const res = await fetch(`${service.apiBaseUrl}/user/auth/password/login`, {
       method: 'POST',

@@ -1,12 +1,14 @@
-// The app's audio synchronisation of the large sample library, both accents, read against a raw
-// download of the same archives in the same process: the plan, the "us" index document and its
-// shards two at a time, the "uk" words as one batch, each archive checked, unpacked and its
-// files written, the accents side by side. Each run syncs both ways several times in alternating
-// order, so neither side always meets the colder connection, and reports both sums.
+// The app's audio synchronisation of a library, both accents, read against a raw download of
+// the same archives in the same process: the plan, the "us" index document and its shards two
+// at a time, the "uk" words as batches, each archive checked, unpacked and its files written,
+// the accents side by side. Each run syncs both ways several times in alternating order, so
+// neither side always meets the colder connection, and reports both sums.
 //
-//   npm run bench -- audio-sync
+//   npm run bench -- audio-sync [--size sample|scale]
 //
-// Goal: the app's time at most 1.15 times the raw time.
+// "sample" (the default) is the large sample library, 65 words per accent, where fixed costs
+// dominate; "scale" is the synthetic audio library of 5000 words per accent, where the per-word
+// costs show. Goal: the app's time at most 1.15 times the raw time.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +17,7 @@ import { performance } from 'node:perf_hooks';
 import { unzipSync } from 'fflate';
 
 import { loadSignedInApp, type AppModules } from '../appModules';
-import type { Benchmark } from '../harness';
+import { choiceOption, type Benchmark } from '../harness';
 import {
   downloadBytes,
   serviceCall,
@@ -24,10 +26,20 @@ import {
   type ServiceEnv,
 } from '../service';
 
-const LIBRARY = 'sample-large';
 const WORKERS = 2;
-// Each round syncs the library once each way, in alternating order.
-const ROUNDS = 6;
+// Raw batches are as large as the service allows, as the app's are.
+const BATCH_SIZE = 200;
+const SIZES = {
+  // Each round syncs the library once each way, in alternating order.
+  sample: { library: 'sample-large', rounds: 6 },
+  scale: { library: 'sample-audio-scale', rounds: 2 },
+} as const;
+type Size = keyof typeof SIZES;
+
+interface Env extends ServiceEnv {
+  library: string;
+  rounds: number;
+}
 
 interface State {
   dir: string;
@@ -67,25 +79,35 @@ async function install(
   return items.length;
 }
 
-async function rawAccent(env: ServiceEnv, dir: string, entry: Entry): Promise<number> {
-  const lib = `/user/libraries/${LIBRARY}`;
+async function rawAccent(env: Env, dir: string, entry: Entry): Promise<number> {
+  const lib = `/user/libraries/${env.library}`;
   const items =
     entry.items ??
     ((await (await fetch(entry.index_download_url!)).json()) as { items: Item[] }).items;
   const pkg = entry.package;
-  if (!pkg) {
-    const { download_url } = await serviceCall<{ download_url: string }>(
-      env,
-      'POST',
-      `${lib}/audio-batches`,
-      {
-        words: items.map((item) => item.word),
-        accent: entry.accent,
-      },
-    );
-    return install(dir, await downloadBytes(download_url), items, (item) => `${item.word}.mp3`);
-  }
   let cursor = 0;
+  if (!pkg) {
+    const batches: Item[][] = [];
+    for (let at = 0; at < items.length; at += BATCH_SIZE)
+      batches.push(items.slice(at, at + BATCH_SIZE));
+    let installed = 0;
+    const batchWorker = async () => {
+      while (cursor < batches.length) {
+        const batch = batches[cursor++]!;
+        const { download_url } = await serviceCall<{ download_url: string }>(
+          env,
+          'POST',
+          `${lib}/audio-batches`,
+          { words: batch.map((item) => item.word), accent: entry.accent },
+        );
+        const archive = await downloadBytes(download_url);
+        const count = await install(dir, archive, batch, (item) => `${item.word}.mp3`);
+        installed += count;
+      }
+    };
+    await Promise.all(Array.from({ length: WORKERS }, batchWorker));
+    return installed;
+  }
   let files = 0;
   const worker = async () => {
     while (cursor < pkg.shard_count) {
@@ -106,11 +128,11 @@ async function rawAccent(env: ServiceEnv, dir: string, entry: Entry): Promise<nu
   return files;
 }
 
-async function rawSync(env: ServiceEnv, dir: string): Promise<number> {
+async function rawSync(env: Env, dir: string): Promise<number> {
   const plan = await serviceCall<{ manifests: Entry[] }>(
     env,
     'GET',
-    `/user/libraries/${LIBRARY}/audio-download-plan`,
+    `/user/libraries/${env.library}/audio-download-plan`,
   );
   const counts = await Promise.all(plan.manifests.map((entry) => rawAccent(env, dir, entry)));
   return counts.reduce((sum, n) => sum + n, 0);
@@ -122,11 +144,18 @@ async function timed(task: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-export const benchmark: Benchmark<ServiceEnv> = {
-  description: `audio of ${LIBRARY} in both accents: synchronizeLibraryAudio against a raw download of the same archives`,
+export const benchmark: Benchmark<Env> = {
+  description:
+    'audio of a library in both accents: synchronizeLibraryAudio against a raw download of the same archives',
+  usage: '[--size sample|scale]',
   runs: 5,
 
-  setup: () => startSignedInService('bench-audio-sync'),
+  async setup(args) {
+    const size = choiceOption(args, '--size', Object.keys(SIZES) as Size[], 'sample');
+    const { library, rounds } = SIZES[size];
+    const service = await startSignedInService('bench-audio-sync', [library]);
+    return { env: { ...service.env, library, rounds }, teardown: service.teardown };
+  },
 
   // The app's modules are loaded with every platform import on its Node binding, and the user
   // is signed in there; none of this is timed.
@@ -157,9 +186,9 @@ export const benchmark: Benchmark<ServiceEnv> = {
     };
     const app = async () => {
       await clearAllLocalLibraryData();
-      appMs += await timed(() => synchronizeLibraryAudio(LIBRARY, () => (events += 1)));
+      appMs += await timed(() => synchronizeLibraryAudio(env.library, () => (events += 1)));
     };
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < env.rounds; round++) {
       if (round % 2 === 0) {
         await raw();
         await app();
@@ -173,11 +202,12 @@ export const benchmark: Benchmark<ServiceEnv> = {
       `    raw ${rawMs.toFixed(1)} ms, app ${appMs.toFixed(1)} ms, app/raw ${ratio.toFixed(3)}\n`,
     );
     return {
+      library: env.library,
       'word files': files,
       'raw ms': Number(rawMs.toFixed(1)),
       'app ms': Number(appMs.toFixed(1)),
       'app/raw': Number(ratio.toFixed(3)),
-      'progress events': events / ROUNDS,
+      'progress events': events / env.rounds,
     };
   },
 };

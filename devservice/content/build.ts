@@ -82,7 +82,7 @@ export interface BuiltLibrary {
   /** The study index's categories; the package id is added per answer. */
   studyCategories: unknown[];
   groupCount: number;
-  /** Distinct words in study order, with their meanings. */
+  /** Distinct words of the pages in study order, with their meanings. */
   words: { word: string; meaning: string }[];
   audio: Map<Accent, BuiltAccent>;
 }
@@ -317,6 +317,13 @@ export function buildLibrary(
     };
   });
 
+  const pageWords = [...audioWords];
+  for (const word of plan.audioWords ?? []) {
+    if (!seen.has(word)) {
+      seen.add(word);
+      audioWords.push(word);
+    }
+  }
   const audio = new Map<Accent, BuiltAccent>();
   for (const accent of ACCENTS)
     audio.set(accent, buildAccent(plan, accent, audioWords, recordings));
@@ -330,7 +337,7 @@ export function buildLibrary(
     wordIndex: { version: 3, target_language: 'en', groups: wordGroups },
     studyCategories,
     groupCount: wordGroups.length,
-    words: audioWords.map((word) => ({ word, meaning: vocabularyWord(word).meaning })),
+    words: pageWords.map((word) => ({ word, meaning: vocabularyWord(word).meaning })),
     audio,
   };
 }

@@ -10,19 +10,20 @@ import type { Route } from '../router';
 import { buildLibrary, PictureCache, type BuiltLibrary } from './build';
 import { loadRecordings } from './fixtures';
 import { createContentKnobs, type ContentKnobs } from './knobs';
-import { REVISIONS, SAMPLE_LIBRARIES } from './libraries';
+import { DEFAULT_LIBRARIES, REVISIONS, SAMPLE_LIBRARIES } from './libraries';
+import { withSyntheticRecordings } from './synthetic';
 import { contentRoutes, createObjectTable, createServing } from './serve';
 import { createUrlSigner, startStorageServer, type StorageServer } from './storage';
 
 export { DIGEST_HEADER } from './storage';
-export { LARGE_ID, SMALL_ID } from './libraries';
+export { AUDIO_SCALE_ID, AUDIO_SCALE_WORDS, LARGE_ID, SMALL_ID } from './libraries';
 export type { ContentKnobState, ObjectKind } from './knobs';
 export { DEFAULT_KNOBS, OBJECT_KINDS } from './knobs';
 
 export interface ContentOptions {
   /** Where drawn pictures are kept between runs; defaults to devservice/.cache/content. */
   cacheDir?: string;
-  /** Which sample libraries to build; all of them by default. */
+  /** Which sample libraries to build; the two sample libraries by default. */
   libraries?: string[];
   /** Port of the object store; 0 (the default) picks a free one. */
   storagePort?: number;
@@ -77,7 +78,7 @@ export async function createContent(options: ContentOptions = {}): Promise<Conte
     options.cacheDir ?? resolve(__dirname, '..', '.cache', 'content'),
   );
   const recordings = loadRecordings();
-  const ids = options.libraries ?? Object.keys(SAMPLE_LIBRARIES);
+  const ids = options.libraries ?? DEFAULT_LIBRARIES;
 
   const built = new Map<string, BuiltLibrary[]>();
   for (const id of ids) {
@@ -87,7 +88,13 @@ export async function createContent(options: ContentOptions = {}): Promise<Conte
     const drawnBefore = pictures.drawn;
     built.set(
       id,
-      REVISIONS[id]!.map((revision) => buildLibrary(make(revision), recordings, pictures)),
+      REVISIONS[id]!.map((revision) => {
+        const plan = make(revision);
+        const voices = plan.audioWords
+          ? withSyntheticRecordings(recordings, plan.audioWords)
+          : recordings;
+        return buildLibrary(plan, voices, pictures);
+      }),
     );
     const drawn = pictures.drawn - drawnBefore;
     log(

@@ -2,6 +2,7 @@
 // how each accent's audio is handed out. Everything else (pictures, archives, indexes, digests)
 // is derived from these descriptions.
 import { randomFrom } from './picture';
+import { syntheticWords } from './synthetic';
 import { VOCABULARY, type Accent } from './vocabulary';
 
 export interface FamilyPlan {
@@ -49,10 +50,15 @@ export interface LibraryPlan {
   subtitle: string;
   categories: CategoryPlan[];
   audio: Record<Accent, AudioPlan>;
+  /** Words with recordings that no page shows, after the words of the pages. */
+  audioWords?: string[];
 }
 
 export const SMALL_ID = 'sample-small';
 export const LARGE_ID = 'sample-large';
+export const AUDIO_SCALE_ID = 'sample-audio-scale';
+/** Made-up words of the audio library at scale, each with a recording per accent. */
+export const AUDIO_SCALE_WORDS = 5000;
 
 function page(
   category: string,
@@ -207,10 +213,42 @@ function large(): LibraryPlan {
   };
 }
 
+/**
+ * A few pages and thousands of recordings per accent, handed out as the large library's are:
+ * the audio sync at a scale where its per-word costs show.
+ */
+function audioScale(): LibraryPlan {
+  const words = VOCABULARY.map((entry) => entry.word);
+  const pages = Array.from({ length: 4 }, (_, p) =>
+    page('c01', p + 1, `Sounds ${p + 1}`, words.slice(p * 4, p * 4 + 4)),
+  );
+  return {
+    id: AUDIO_SCALE_ID,
+    revision: 1,
+    name: 'Word Sounds',
+    title: 'Word Sounds',
+    subtitle: `${AUDIO_SCALE_WORDS} recorded words`,
+    categories: [{ id: 'c01', name: 'Sounds', tint: 1, pages }],
+    audio: {
+      us: { items: 'index', delivery: { kind: 'shards', size: 16 } },
+      uk: { items: 'inline', delivery: { kind: 'batches' } },
+    },
+    audioWords: syntheticWords(AUDIO_SCALE_WORDS),
+  };
+}
+
 /** Revisions each sample library has; the first is served unless the revision knob says otherwise. */
 export const SAMPLE_LIBRARIES: Record<string, (revision: number) => LibraryPlan> = {
   [SMALL_ID]: (revision) => small(revision === 2 ? 2 : 1),
   [LARGE_ID]: () => large(),
+  [AUDIO_SCALE_ID]: () => audioScale(),
 };
 
-export const REVISIONS: Record<string, readonly number[]> = { [SMALL_ID]: [1, 2], [LARGE_ID]: [1] };
+export const REVISIONS: Record<string, readonly number[]> = {
+  [SMALL_ID]: [1, 2],
+  [LARGE_ID]: [1],
+  [AUDIO_SCALE_ID]: [1],
+};
+
+/** What the service builds unless told otherwise; the audio library at scale is asked for by name. */
+export const DEFAULT_LIBRARIES: readonly string[] = [SMALL_ID, LARGE_ID];

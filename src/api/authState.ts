@@ -1,8 +1,35 @@
+import { isPlainObject } from '../lib/isPlainObject';
+import {
+  jsonFormat,
+  nonEmptyText,
+  persistedKey,
+  readPersisted,
+  textFormat,
+  writePersisted,
+} from '../lib/persisted';
+import { errorText } from '../lib/redact';
 import { crypto } from '../platform/crypto';
 import { secureStore } from '../platform/secureStore';
+import type { CurrentUser } from './types';
 
-export const ACCESS_TOKEN_KEY = 'baxen.access_token';
-export const CURRENT_USER_KEY = 'baxen.current_user';
+/** The bearer token; an empty value counts as none. */
+export const ACCESS_TOKEN = persistedKey({
+  name: 'baxen.access_token',
+  place: 'secure-store',
+  value: textFormat(nonEmptyText),
+  fallback: null,
+});
+
+/** The user as the service last described them; anything but a record counts as none. */
+export const CURRENT_USER = persistedKey({
+  name: 'baxen.current_user',
+  place: 'secure-store',
+  value: jsonFormat((raw) => (isPlainObject(raw) ? (raw as CurrentUser) : null)),
+  fallback: null,
+});
+
+export const ACCESS_TOKEN_KEY = ACCESS_TOKEN.name;
+export const CURRENT_USER_KEY = CURRENT_USER.name;
 
 /** The token a request is about to carry, and the sign-in it belongs to. */
 export interface TokenSnapshot {
@@ -16,17 +43,18 @@ let generation = 0;
 let latchFired = false;
 const listeners = new Set<() => void>();
 
-// Duck-typed: an error made by the HTTP client may come from another realm than ours.
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
-
 // A sign-out that could not delete the token leaves a marker: the digest of the token it
 // signed out. A later start that finds that token still stored treats it as gone and deletes
 // it then. A digest, so that the marker is no second copy of the secret; tied to the token,
 // so that a new sign-in is believed even when an old marker could not be removed.
-export const SIGNED_OUT_TOKEN_KEY = 'baxen.signed_out_token';
+const SIGNED_OUT_TOKEN = persistedKey({
+  name: 'baxen.signed_out_token',
+  place: 'secure-store',
+  value: textFormat(nonEmptyText),
+  fallback: null,
+});
+
+export const SIGNED_OUT_TOKEN_KEY = SIGNED_OUT_TOKEN.name;
 
 const SESSION_KEYS = [ACCESS_TOKEN_KEY, CURRENT_USER_KEY] as const;
 
@@ -64,7 +92,7 @@ async function isSignedOutToken(token: string): Promise<boolean> {
   if (token === checkedToken) return checkedTokenSignedOut;
   let signedOut: boolean;
   try {
-    const marker = await secureStore.getItem(SIGNED_OUT_TOKEN_KEY);
+    const marker = await readPersisted(secureStore, SIGNED_OUT_TOKEN);
     if (marker !== null) markerMayExist = true;
     signedOut = marker !== null && marker === (await tokenDigest(token));
   } catch {
@@ -86,7 +114,7 @@ function finishInterruptedSignOut(): void {
       await deleteSessionKeys();
       await removeMarkerQuietly();
     } catch (error) {
-      console.warn('[接口] 清除上次未删除的登录状态失败', { 错误: messageOf(error) });
+      console.warn('[接口] 清除上次未删除的登录状态失败', { 错误: errorText(error) });
     }
   })();
 }
@@ -94,7 +122,7 @@ function finishInterruptedSignOut(): void {
 /** The stored bearer token; null when nobody is signed in (an empty value counts as none). */
 export async function readAccessToken(): Promise<string | null> {
   if (signedOutInMemory) return null;
-  const token = await secureStore.getItem(ACCESS_TOKEN_KEY);
+  const token = await readPersisted(secureStore, ACCESS_TOKEN);
   if (!token) return null;
   if (await isSignedOutToken(token)) {
     finishInterruptedSignOut();
@@ -114,7 +142,7 @@ export async function saveAccessToken(token: string): Promise<void> {
   latchFired = false;
   generation += 1;
   signedOutInMemory = false;
-  await secureStore.setItem(ACCESS_TOKEN_KEY, token);
+  await writePersisted(secureStore, ACCESS_TOKEN, token);
   checkedToken = token;
   checkedTokenSignedOut = false;
   // The service may hand out a token again; a marker naming it must not outlive this sign-in.
@@ -135,11 +163,11 @@ export async function clearSavedSession(): Promise<void> {
   const clearing = generation;
   signedOutInMemory = true;
   try {
-    const token = await secureStore.getItem(ACCESS_TOKEN_KEY);
+    const token = await readPersisted(secureStore, ACCESS_TOKEN);
     if (token && clearing === generation) {
       const digest = await tokenDigest(token);
       markerMayExist = true;
-      await secureStore.setItem(SIGNED_OUT_TOKEN_KEY, digest);
+      await writePersisted(secureStore, SIGNED_OUT_TOKEN, digest);
     }
   } catch {
     // Without the marker the deletes still run; only their failing too would matter then.
@@ -177,13 +205,13 @@ export async function invalidateAuthentication(): Promise<void> {
   try {
     await clearSavedSession();
   } catch (error) {
-    console.warn('[接口] 清除登录状态失败', { 错误: messageOf(error) });
+    console.warn('[接口] 清除登录状态失败', { 错误: errorText(error) });
   }
   for (const listener of Array.from(listeners)) {
     try {
       listener();
     } catch (error) {
-      console.warn('[接口] 登录失效回调出错', { 错误: messageOf(error) });
+      console.warn('[接口] 登录失效回调出错', { 错误: errorText(error) });
     }
   }
 }

@@ -1,3 +1,5 @@
+import { redactText } from '../lib/redact';
+
 const RING_SIZE = 300;
 
 // Memory only: the ring exists to be read back on a diagnostics screen or in a test, and must
@@ -12,9 +14,9 @@ function clockText(now: Date): string {
   return `${pad(now.getHours(), 2)}:${pad(now.getMinutes(), 2)}:${pad(now.getSeconds(), 2)}.${pad(now.getMilliseconds(), 3)}`;
 }
 
-/** Appends one time-stamped line to the in-memory debug ring; prints nothing. */
+/** Appends one time-stamped line, redacted, to the in-memory debug ring; prints nothing. */
 export function debugLog(text: string): void {
-  ring.push(`${clockText(new Date())} ${text}`);
+  ring.push(`${clockText(new Date())} ${redactText(text)}`);
   if (ring.length > RING_SIZE) ring.splice(0, ring.length - RING_SIZE);
 }
 

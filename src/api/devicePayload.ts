@@ -1,9 +1,24 @@
+import {
+  nonEmptyText,
+  persistedKey,
+  readPersisted,
+  textFormat,
+  writePersisted,
+} from '../lib/persisted';
 import { crypto } from '../platform/crypto';
 import { deviceInfo } from '../platform/device';
 import { secureStore } from '../platform/secureStore';
 import { debugLog } from './debugLog';
 
-export const INSTALLATION_ID_KEY = 'baxen.installation_id';
+/** One id per installation; an empty value counts as none. */
+export const INSTALLATION_ID = persistedKey({
+  name: 'baxen.installation_id',
+  place: 'secure-store',
+  value: textFormat(nonEmptyText),
+  fallback: null,
+});
+
+export const INSTALLATION_ID_KEY = INSTALLATION_ID.name;
 
 /** Device identity that the login and password-setup bodies carry. */
 export interface DevicePayload {
@@ -27,7 +42,7 @@ function text(value: string | null | undefined): string {
  */
 export async function resolveInstallationId(): Promise<string> {
   const started = Date.now();
-  const stored = await secureStore.getItem(INSTALLATION_ID_KEY);
+  const stored = await readPersisted(secureStore, INSTALLATION_ID);
 
   let androidId: string | null = null;
   try {
@@ -47,7 +62,7 @@ export async function resolveInstallationId(): Promise<string> {
     debugLog(`首次安装，生成 installation_id 耗时 ${Date.now() - started}ms`);
   }
 
-  if (id !== stored) await secureStore.setItem(INSTALLATION_ID_KEY, id);
+  if (id !== stored) await writePersisted(secureStore, INSTALLATION_ID, id);
   return id;
 }
 

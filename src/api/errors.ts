@@ -1,3 +1,5 @@
+import { isPlainObject } from '../lib/isPlainObject';
+
 /** The JSON body of every service answer. */
 export interface ApiEnvelope<T = unknown> {
   code?: number;
@@ -34,12 +36,6 @@ export const NOT_CONFIGURED_CODE = 50300;
 
 const AUTHENTICATION_CODES: readonly number[] = [40101, 40102];
 const AUTHENTICATION_KEYS: readonly string[] = ['auth.required', 'auth.session_expired'];
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
-}
 
 /**
  * The envelope of a parsed body, or null when the body is not a JSON object. A field of the

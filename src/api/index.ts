@@ -6,7 +6,7 @@ export {
   publicSiteUrl,
   type DistributionChannel,
 } from './buildSettings';
-export { bytesToBase64 } from './base64';
+export { bytesToBase64 } from '../lib/base64';
 export { debugLog, readDebugLog } from './debugLog';
 export { ApiError, isAuthenticationError, type ApiEnvelope } from './errors';
 export {

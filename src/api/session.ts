@@ -1,5 +1,7 @@
+import { isPlainObject } from '../lib/isPlainObject';
+import { readPersisted, writePersisted } from '../lib/persisted';
 import { secureStore } from '../platform/secureStore';
-import { CURRENT_USER_KEY } from './authState';
+import { CURRENT_USER } from './authState';
 import { ApiError } from './errors';
 import { apiRequest } from './transport';
 import type { CurrentUser } from './types';
@@ -17,7 +19,7 @@ export {
 export type { CurrentUser } from './types';
 
 function isUserRecord(value: unknown): value is CurrentUser {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isPlainObject(value);
 }
 
 /**
@@ -29,18 +31,11 @@ export async function getCurrentUser(): Promise<CurrentUser> {
   if (!isUserRecord(user)) {
     throw new ApiError(500, 'common.request_failed', '用户信息格式不正确');
   }
-  await secureStore.setItem(CURRENT_USER_KEY, JSON.stringify(user));
+  await writePersisted(secureStore, CURRENT_USER, user);
   return user;
 }
 
 /** The user cached by the last getCurrentUser, or null when none (or none readable) is stored. */
-export async function getCachedCurrentUser(): Promise<CurrentUser | null> {
-  const text = await secureStore.getItem(CURRENT_USER_KEY);
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isUserRecord(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
+export function getCachedCurrentUser(): Promise<CurrentUser | null> {
+  return readPersisted(secureStore, CURRENT_USER);
 }

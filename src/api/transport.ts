@@ -1,4 +1,6 @@
 import { currentUiLocale } from '../i18n';
+import { delay } from '../lib/delay';
+import { errorText, redactedAddress } from '../lib/redact';
 import { fileSystem } from '../platform/fileSystem';
 import { invalidateAfterRejection, readTokenSnapshot, type TokenSnapshot } from './authState';
 import {
@@ -91,19 +93,6 @@ const JSON_FAILURE_MESSAGE = '请求失败，请稍后再试';
 const DOWNLOAD_FAILURE_MESSAGE = '资源下载失败，请稍后再试';
 const TIMEOUT_MESSAGE = '网络响应超时，请检查网络后重试';
 
-const URL_QUERY_IN_TEXT = /(https?:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
-
-/**
- * The text of an error as it may be logged. Duck-typed, since an error made by the HTTP client
- * may come from another realm than ours; platform errors often quote the address, and the
- * query of an address handed out by the service carries its signature, so queries are cut.
- */
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  const text = typeof message === 'string' ? message : String(error);
-  return text.replace(URL_QUERY_IN_TEXT, '$1');
-}
-
 function notConfigured(): ApiError {
   return new ApiError(NOT_CONFIGURED_CODE, 'app.api_not_configured', '尚未配置服务地址');
 }
@@ -115,19 +104,6 @@ function attemptsInAll(value: number | undefined, fallback: number): number {
 
 function positiveDuration(value: number | undefined, fallback: number): number {
   return value !== undefined && Number.isFinite(value) && value >= 0 ? value : fallback;
-}
-
-/**
- * The address as it may be logged: origin and path only. Queries of addresses handed out by the
- * service can carry signatures, so they never reach a log.
- */
-function loggedAddress(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `${parsed.origin}${parsed.pathname}`;
-  } catch {
-    return url.split('?')[0] ?? '';
-  }
 }
 
 function requestId(): string {
@@ -206,7 +182,7 @@ async function fetchWithTimeout<T>(
   const started = Date.now();
   const id = requestId();
   const method = init.method ?? 'GET';
-  const address = loggedAddress(url);
+  const address = redactedAddress(url);
   debugLog(`请求 ${method} ${address}`);
 
   const timedOut = (): Promise<Exchange<T>> => {
@@ -234,7 +210,7 @@ async function fetchWithTimeout<T>(
   } catch (error) {
     dispose();
     if (signal.aborted) return timedOut();
-    const message = messageOf(error);
+    const message = errorText(error);
     console.warn('[接口] 网络请求失败', {
       请求编号: id,
       方法: method,
@@ -397,10 +373,6 @@ async function deleteQuietly(uri: string): Promise<void> {
   }
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** One download attempt, failed by the stall timer when no new byte arrives in time. */
 function downloadAttempt(
   url: string,
@@ -509,9 +481,9 @@ export async function apiBinaryDownload(
         attempt,
         maxAttempts,
         stallTimeoutMs,
-        error: messageOf(error),
+        error: errorText(error),
       });
-      await wait(DOWNLOAD_RETRY_DELAY_MS);
+      await delay(DOWNLOAD_RETRY_DELAY_MS);
     }
   }
 

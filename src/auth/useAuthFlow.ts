@@ -6,6 +6,8 @@ import { useApi } from '../app/state/ApiProvider';
 import type { AuthMethod } from '../app/state/clientConfig';
 import { TOAST_DEFAULT_MS, TOAST_ERROR_MS } from '../app/state/toastRules';
 import { translateApiMessage } from '../i18n';
+import { flagFormat, persistedKey, readPersisted, writePersisted } from '../lib/persisted';
+import { errorText } from '../lib/redact';
 import type { UiTextKey } from '../i18n/resources';
 import { alerts } from '../platform/alerts';
 import { secureStore } from '../platform/secureStore';
@@ -25,7 +27,15 @@ import {
   type AuthMode,
 } from './authRules';
 
-export const LEGAL_CONSENT_KEY = 'baxen.legal_consent.accepted.v1';
+/** Consent to the legal documents, once given on this device. */
+export const LEGAL_CONSENT = persistedKey({
+  name: 'baxen.legal_consent.accepted.v1',
+  place: 'secure-store',
+  value: flagFormat,
+  fallback: false,
+});
+
+export const LEGAL_CONSENT_KEY = LEGAL_CONSENT.name;
 const RELAY_WARNING_MS = 2600;
 
 export interface AuthFlow {
@@ -58,11 +68,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
-
 /**
  * Sign-in with a password, registration and password reset with a code, for one sign-in
  * method. The sheet only shows this state; the flow talks to the service. The state changes
@@ -89,9 +94,9 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
   }, []);
 
   useEffect(() => {
-    secureStore.getItem(LEGAL_CONSENT_KEY).then(
+    readPersisted(secureStore, LEGAL_CONSENT).then(
       (stored) => {
-        if (stored === 'true' && live.current) dispatch({ type: 'consentRestored' });
+        if (stored && live.current) dispatch({ type: 'consentRestored' });
       },
       () => {
         // Unreadable: the box starts unticked and the user ticks it again.
@@ -103,7 +108,7 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
   const { accepted, consentTouched } = state;
   useEffect(() => {
     if (accepted && consentTouched) {
-      secureStore.setItem(LEGAL_CONSENT_KEY, 'true').catch(() => undefined);
+      writePersisted(secureStore, LEGAL_CONSENT, true).catch(() => undefined);
     }
   }, [accepted, consentTouched]);
 
@@ -172,7 +177,7 @@ export function useAuthFlow(onAuthenticated: () => Promise<void>, method: AuthMe
       await onAuthenticatedRef.current();
       return true;
     } catch (error) {
-      debugLog(`登录后同步语言偏好失败 error=${messageOf(error)}`);
+      debugLog(`登录后同步语言偏好失败 error=${errorText(error)}`);
       showToast(translateApiMessage('common.request_failed'), TOAST_ERROR_MS, 'error');
       return false;
     }

@@ -22,6 +22,4 @@ export function dictSize(table: Dict<unknown>): number {
   return Object.keys(table).length;
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isPlainObject } from '../lib/isPlainObject';

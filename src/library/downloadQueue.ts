@@ -4,6 +4,10 @@
 import { ApiError } from '../api/errors';
 import type { LibrarySummary } from '../api/types';
 import { i18n, translateApiMessage } from '../i18n';
+import { delay } from '../lib/delay';
+import { taggedLogger } from '../lib/log';
+import { errorText } from '../lib/redact';
+import { WriteChain } from '../lib/writeChain';
 import { appStateSource } from '../platform/appState';
 import { synchronizeLibraryAudio, type AudioProgressEvent } from './audio';
 import {
@@ -94,23 +98,11 @@ const statuses = new Map<string, LibraryDownloadStatus>();
 const keptErrors = new Map<string, unknown>();
 const listeners = new Set<() => void>();
 const generations = new Map<string, number>();
-let chain: Promise<void> = Promise.resolve();
+const chain = new WriteChain();
 
-function log(event: string, details: Record<string, unknown>): void {
-  console.info(`[baxen-download-queue] ${event}`, details);
-}
-
-function logError(event: string, details: Record<string, unknown>): void {
-  console.error(`[baxen-download-queue] ${event}`, details);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+const logger = taggedLogger('baxen-download-queue');
+const log = logger.info;
+const logError = logger.error;
 
 function generationOf(libraryId: string): number {
   return generations.get(libraryId) ?? 0;
@@ -121,7 +113,7 @@ function notify(): void {
     try {
       listener();
     } catch (error) {
-      console.warn('[baxen-download-queue] status_listener_failed', { error: describe(error) });
+      logger.warn('status_listener_failed', { error: errorText(error) });
     }
   }
 }
@@ -347,7 +339,7 @@ async function handleFailure(
       libraryName: library.name,
       transientRetryCount,
       delayMs: TRANSIENT_RETRY_DELAY_MS,
-      errorMessage: describe(error),
+      errorMessage: errorText(error),
     });
     publish(library, { phase: 'queued' });
     await delay(TRANSIENT_RETRY_DELAY_MS);
@@ -363,7 +355,7 @@ async function handleFailure(
     libraryId,
     libraryName: library.name,
     errorName: error instanceof Error ? error.name : typeof error,
-    errorMessage: describe(error),
+    errorMessage: errorText(error),
     ...(error instanceof ApiError
       ? { errorMessageKey: error.messageKey }
       : { errorStack: error instanceof Error ? error.stack : undefined }),
@@ -401,15 +393,14 @@ export function enqueueAuthorizedLibraryDownloads(
   const batch = [...ready.values()]
     .filter((library) => statuses.get(library.id)?.phase === 'queued')
     .map((library) => ({ library, generation: generationOf(library.id) }));
-  if (batch.length === 0) return chain;
-  chain = chain
-    .then(async () => {
+  if (batch.length === 0) return chain.drained();
+  return chain
+    .run(async () => {
       for (const { library, generation } of batch) await downloadOne(library, generation);
     })
     .catch((error: unknown) => {
-      logError('queue_failed', { error: describe(error) });
+      logError('queue_failed', { error: errorText(error) });
     });
-  return chain;
 }
 
 /** The statuses in the order libraries first got one; failures read in the current language. */

@@ -2,13 +2,17 @@
 // session here; the service's notification sums the sessions that still have work, and the
 // service stops once none has. The download queue is the only caller.
 import { i18n } from '../i18n';
-import { appStateSource } from '../platform/appState';
+import { delay } from '../lib/delay';
+import { taggedLogger } from '../lib/log';
+import { errorText } from '../lib/redact';
+import { WriteChain } from '../lib/writeChain';
 import { foregroundService } from '../platform/foregroundService';
 import type {
   ForegroundProgressBar,
   ForegroundTaskOptions,
 } from '../platform/foregroundService/types';
 import { systemColors } from '../ui/theme/colors';
+import { appState } from './log';
 
 /** The stage a session is in: pictures ("图片") or word audio ("音频"). */
 export type DownloadStage = '图片' | '音频';
@@ -47,39 +51,16 @@ const sessions = new Map<string, DownloadSessionEntry>();
 const throttles = new Map<string, ThrottleState>();
 // Every runner call goes through this chain, one after another, so a stop can never overtake
 // the start it follows. The chain never rejects.
-let chain: Promise<unknown> = Promise.resolve();
+const chain = new WriteChain();
 let runnerPresent: boolean | null = null;
 // Ends the heartbeat's pause when the service stops, so the task body returns with the service
 // instead of sleeping out its interval.
 let wakeHeartbeat: (() => void) | null = null;
 
-function log(event: string, details: Record<string, unknown>): void {
-  console.info(`[baxen-download-service] ${event}`, details);
-}
-
-function warn(event: string, details: Record<string, unknown>): void {
-  console.warn(`[baxen-download-service] ${event}`, details);
-}
-
-function logError(event: string, details: Record<string, unknown>): void {
-  console.error(`[baxen-download-service] ${event}`, details);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function appState(): string {
-  try {
-    return appStateSource.currentState();
-  } catch {
-    return 'unknown';
-  }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+const logger = taggedLogger('baxen-download-service');
+const log = logger.info;
+const warn = logger.warn;
+const logError = logger.error;
 
 /** Whether this build carries the runner; asked once, the answer kept for the process. */
 function loadBackgroundActions(): boolean {
@@ -96,11 +77,11 @@ function loadBackgroundActions(): boolean {
       });
     } else {
       runnerPresent = false;
-      logError('native_module_unavailable', { error: describe(availability.error) });
+      logError('native_module_unavailable', { error: errorText(availability.error) });
     }
   } catch (error) {
     runnerPresent = false;
-    logError('native_module_unavailable', { error: describe(error) });
+    logError('native_module_unavailable', { error: errorText(error) });
   }
   return runnerPresent;
 }
@@ -110,12 +91,10 @@ function runnerRunning(): boolean {
 }
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T | undefined> {
-  const next = chain.then(operation).catch((error: unknown) => {
-    logError('operation_failed', { error: describe(error) });
+  return chain.run(operation).catch((error: unknown) => {
+    logError('operation_failed', { error: errorText(error) });
     return undefined;
   });
-  chain = next;
-  return next;
 }
 
 function summarize(): SessionSummary {
@@ -281,7 +260,7 @@ export async function startAndroidDownloadForegroundService(
         libraryId,
         appState: appState(),
         errorName: error instanceof Error ? error.name : typeof error,
-        errorMessage: describe(error),
+        errorMessage: errorText(error),
       });
       return false;
     }

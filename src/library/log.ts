@@ -1,19 +1,31 @@
+import { taggedLogger, type LogDetails, type Logger } from '../lib/log';
 import { appStateSource } from '../platform/appState';
 
-type Fields = Record<string, unknown>;
+export { errorText } from '../lib/redact';
 
 export type LogTag = '[baxen-download]' | '[baxen-mirror]' | '[baxen-cache]' | '[baxen-reader]';
 
-export function logInfo(tag: LogTag, event: string, fields: Fields): void {
-  console.info(`${tag} ${event}`, fields);
+const loggers = new Map<LogTag, Logger>();
+
+function loggerOf(tag: LogTag): Logger {
+  let logger = loggers.get(tag);
+  if (!logger) {
+    logger = taggedLogger(tag.slice(1, -1));
+    loggers.set(tag, logger);
+  }
+  return logger;
 }
 
-export function logWarn(tag: LogTag, event: string, fields: Fields): void {
-  console.warn(`${tag} ${event}`, fields);
+export function logInfo(tag: LogTag, event: string, fields: LogDetails): void {
+  loggerOf(tag).info(event, fields);
 }
 
-export function logError(tag: LogTag, event: string, fields: Fields): void {
-  console.error(`${tag} ${event}`, fields);
+export function logWarn(tag: LogTag, event: string, fields: LogDetails): void {
+  loggerOf(tag).warn(event, fields);
+}
+
+export function logError(tag: LogTag, event: string, fields: LogDetails): void {
+  loggerOf(tag).error(event, fields);
 }
 
 /** The app's foreground state, which download lines carry to tell background stalls apart. */
@@ -23,9 +35,4 @@ export function appState(): string {
   } catch {
     return 'unknown';
   }
-}
-
-/** The message of an error, or the text form of anything else that was thrown. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

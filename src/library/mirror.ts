@@ -7,6 +7,8 @@ import {
   prepareCategoryBundles,
 } from '../api';
 
+import { retry } from '../lib/retry';
+import { WriteChain } from '../lib/writeChain';
 import { LibraryError } from './errors';
 import { createDict, dictSize, isPlainObject, type Dict } from './dict';
 import {
@@ -130,24 +132,17 @@ async function fetchManifestMetadata(libraryId: string): Promise<ManifestMetadat
   );
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-async function withBatchRetry<T>(task: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await task();
-    } catch (error) {
-      if (attempt >= BATCH_TRIES) throw error;
+function withBatchRetry<T>(task: () => Promise<T>): Promise<T> {
+  return retry(task, {
+    tries: BATCH_TRIES,
+    waitMs: BATCH_RETRY_DELAY_MS,
+    onRetry: (attempt, error) =>
       logWarn('[baxen-mirror]', 'batch_download_retry', {
         attempt,
         retryAfterMs: BATCH_RETRY_DELAY_MS,
         error: errorText(error),
-      });
-      await delay(BATCH_RETRY_DELAY_MS);
-    }
-  }
+      }),
+  });
 }
 
 function bundleDigest(category: ReaderCategory): string | undefined {
@@ -350,7 +345,7 @@ class CategoryDownloads {
   private lastEstimateAt: number | null = null;
   private cursor = 0;
   private stopped = false;
-  private writeChain: Promise<void> = Promise.resolve();
+  private readonly records = new WriteChain();
 
   constructor(
     private readonly context: RunContext,
@@ -374,7 +369,7 @@ class CategoryDownloads {
 
   /** Settles once every resume-record write begun so far has. */
   drained(): Promise<void> {
-    return this.writeChain;
+    return this.records.drained();
   }
 
   private publishTransferProgress(): void {
@@ -393,9 +388,7 @@ class CategoryDownloads {
     this.completedCount += categoryPages.length;
     // The record is read when its write starts, not copied now: by then it may also hold
     // the pages of categories finished meanwhile, every one of them installed already.
-    const write = this.writeChain.then(() => writeMirrorResumeLog(this.scope, this.working));
-    this.writeChain = write.catch(() => undefined);
-    await write;
+    await this.records.run(() => writeMirrorResumeLog(this.scope, this.working));
     // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.
     if (this.stopped) return;
     const { completedCount, total } = this;

@@ -1,9 +1,21 @@
+import {
+  decodePersisted,
+  encodePersisted,
+  inspectPersisted,
+  jsonFormat,
+  persistedFamily,
+  persistedKey,
+  readPersisted,
+  writePersisted,
+} from '../lib/persisted';
+import { writeInPlace } from '../lib/writeInPlace';
 import { fileSystem } from '../platform/fileSystem';
 import { secureStore } from '../platform/secureStore';
 
 import { isPlainObject } from './dict';
 import type { LibraryCacheReport } from './localStore';
 import { safeSegment, temporaryName } from './segments';
+import { TEMPORARY_PREFIX } from './workPaths';
 import type { StudyWord } from './studyWords';
 
 /** The reading position in one library, as the reader builds it. */
@@ -53,17 +65,46 @@ export type WordStudyProgressListener = (
 
 export const NO_INSPECTION_DIRECTORY_MESSAGE = '当前设备不支持本地检查记录';
 
+const DEFAULT_PREFERENCES: WordStudyPreferences = { fontStyle: 'artistic', nightMode: false };
+
+function normalisePreferences(value: unknown): WordStudyPreferences {
+  if (!isPlainObject(value)) return { ...DEFAULT_PREFERENCES };
+  return {
+    fontStyle: value.fontStyle === 'standard' ? 'standard' : 'artistic',
+    nightMode: value.nightMode === true,
+  };
+}
+
+const READING_PROGRESS = persistedFamily({
+  prefix: 'baxen.reading_progress.',
+  place: 'secure-store',
+  value: jsonFormat((raw) => (isPlainObject(raw) ? (raw as unknown as ReadingProgress) : null)),
+  fallback: null,
+});
+
+const WORD_STUDY_PROGRESS = persistedFamily({
+  prefix: 'baxen.word_study.',
+  place: 'secure-store',
+  value: jsonFormat((raw) => (isPlainObject(raw) ? (raw as unknown as WordStudyProgress) : null)),
+  fallback: null,
+});
+
+const WORD_STUDY_PREFERENCES = persistedKey({
+  name: 'baxen.word_study.preferences',
+  place: 'secure-store',
+  value: jsonFormat(normalisePreferences),
+  fallback: DEFAULT_PREFERENCES,
+});
+
 // Secure-store keys accept only A-Z, a-z, 0-9, ".", "-" and "_"; ids pass the path-segment
 // rule, which keeps ids made of those characters (bar ".") unchanged.
-function readingProgressKey(libraryId: string): string {
-  return `baxen.reading_progress.${safeSegment(libraryId)}`;
+function readingProgressKey(libraryId: string) {
+  return READING_PROGRESS.key(safeSegment(libraryId));
 }
 
-function wordStudyKey(userId: string, libraryId: string): string {
-  return `baxen.word_study.${safeSegment(userId)}.${safeSegment(libraryId)}`;
+function wordStudyKey(userId: string, libraryId: string) {
+  return WORD_STUDY_PROGRESS.key(`${safeSegment(userId)}.${safeSegment(libraryId)}`);
 }
-
-const PREFERENCES_KEY = 'baxen.word_study.preferences';
 
 // ---------------------------------------------------------------------------------------------
 // Reading progress
@@ -74,16 +115,8 @@ const readingListeners: ReadingProgressListener[] = [];
 export async function loadReadingProgress(libraryId: string): Promise<ReadingProgress | null> {
   const remembered = readingMemory.get(libraryId);
   if (remembered) return remembered;
-  const text = await secureStore.getItem(readingProgressKey(libraryId));
-  if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isPlainObject(parsed)) return null;
-  const progress = parsed as unknown as ReadingProgress;
+  const progress = await readPersisted(secureStore, readingProgressKey(libraryId));
+  if (!progress) return null;
   readingMemory.set(libraryId, progress);
   return progress;
 }
@@ -91,7 +124,7 @@ export async function loadReadingProgress(libraryId: string): Promise<ReadingPro
 export async function saveReadingProgress(progress: ReadingProgress): Promise<void> {
   readingMemory.set(progress.libraryId, progress);
   for (const listener of [...readingListeners]) listener(progress);
-  await secureStore.setItem(readingProgressKey(progress.libraryId), JSON.stringify(progress));
+  await writePersisted(secureStore, readingProgressKey(progress.libraryId), progress);
 }
 
 export function subscribeReadingProgress(listener: ReadingProgressListener): () => void {
@@ -113,23 +146,16 @@ export async function loadWordStudyProgress(
   libraryId: string,
 ): Promise<WordStudyProgress | null> {
   const key = wordStudyKey(userId, libraryId);
-  const remembered = wordStudyMemory.get(key);
+  const remembered = wordStudyMemory.get(key.name);
   if (remembered) return remembered;
-  const text = await secureStore.getItem(key);
-  if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = null;
-  }
-  if (!isPlainObject(parsed)) {
-    await secureStore.deleteItem(key);
+  const reading = inspectPersisted(key, await secureStore.getItem(key.name));
+  if (reading.state === 'absent') return null;
+  if (reading.state !== 'present') {
+    await secureStore.deleteItem(key.name);
     return null;
   }
-  const progress = parsed as unknown as WordStudyProgress;
-  wordStudyMemory.set(key, progress);
-  return progress;
+  wordStudyMemory.set(key.name, reading.value);
+  return reading.value;
 }
 
 export async function saveWordStudyProgress(input: WordStudyProgressInput): Promise<void> {
@@ -141,16 +167,16 @@ export async function saveWordStudyProgress(input: WordStudyProgressInput): Prom
     updatedAt: new Date().toISOString(),
   };
   const key = wordStudyKey(record.userId, record.libraryId);
-  wordStudyMemory.set(key, record);
+  wordStudyMemory.set(key.name, record);
   for (const listener of [...wordStudyListeners]) listener(record, record.userId, record.libraryId);
-  await secureStore.setItem(key, JSON.stringify(record));
+  await writePersisted(secureStore, key, record);
 }
 
 export async function resetWordStudyProgress(userId: string, libraryId: string): Promise<void> {
   const key = wordStudyKey(userId, libraryId);
-  wordStudyMemory.delete(key);
+  wordStudyMemory.delete(key.name);
   for (const listener of [...wordStudyListeners]) listener(null, userId, libraryId);
-  await secureStore.deleteItem(key);
+  await secureStore.deleteItem(key.name);
 }
 
 export function subscribeWordStudyProgress(listener: WordStudyProgressListener): () => void {
@@ -176,23 +202,13 @@ export function resolveWordStudyIndex(
 // ---------------------------------------------------------------------------------------------
 // Word-study preferences
 
-const DEFAULT_PREFERENCES: WordStudyPreferences = { fontStyle: 'artistic', nightMode: false };
 let preferencesMemory: WordStudyPreferences | null = null;
-
-function normalisePreferences(value: unknown): WordStudyPreferences {
-  if (!isPlainObject(value)) return { ...DEFAULT_PREFERENCES };
-  return {
-    fontStyle: value.fontStyle === 'standard' ? 'standard' : 'artistic',
-    nightMode: value.nightMode === true,
-  };
-}
 
 export async function loadWordStudyPreferences(): Promise<WordStudyPreferences> {
   if (preferencesMemory) return preferencesMemory;
   let preferences: WordStudyPreferences;
   try {
-    const text = await secureStore.getItem(PREFERENCES_KEY);
-    preferences = normalisePreferences(text ? JSON.parse(text) : null);
+    preferences = { ...(await readPersisted(secureStore, WORD_STUDY_PREFERENCES)) };
   } catch {
     preferences = { ...DEFAULT_PREFERENCES };
   }
@@ -203,16 +219,33 @@ export async function loadWordStudyPreferences(): Promise<WordStudyPreferences> 
 export async function saveWordStudyPreferences(preferences: WordStudyPreferences): Promise<void> {
   const normalised = normalisePreferences(preferences);
   preferencesMemory = normalised;
-  await secureStore.setItem(PREFERENCES_KEY, JSON.stringify(normalised));
+  await writePersisted(secureStore, WORD_STUDY_PREFERENCES, normalised);
 }
 
 // ---------------------------------------------------------------------------------------------
 // Cache inspection record
 
-function inspectionPath(userId: string, deviceId: string): string {
+function inspectionOf(raw: unknown): LibraryCacheInspection | null {
+  if (!isPlainObject(raw) || raw.version !== 1 || !isPlainObject(raw.states)) return null;
+  // Keyed by library ids: a prototype-less table, so no id finds an inherited member.
+  const states = Object.assign(
+    Object.create(null) as Record<string, LibraryCacheState>,
+    raw.states,
+  );
+  return { version: 1, checkedAt: raw.checkedAt as string, states };
+}
+
+const INSPECTIONS = persistedFamily({
+  prefix: 'baxen-library-inspection/v1/',
+  place: 'record-file',
+  value: jsonFormat(inspectionOf),
+  fallback: null,
+});
+function inspectionFile(userId: string, deviceId: string) {
   const documents = fileSystem.documentDirectory;
   if (!documents) throw new Error(NO_INSPECTION_DIRECTORY_MESSAGE);
-  return `${documents}baxen-library-inspection/v1/${safeSegment(userId)}-${safeSegment(deviceId)}.json`;
+  const key = INSPECTIONS.key(`${safeSegment(userId)}-${safeSegment(deviceId)}.json`);
+  return { key, path: `${documents}${key.name}` };
 }
 
 export async function loadLibraryCacheInspection(
@@ -220,19 +253,12 @@ export async function loadLibraryCacheInspection(
   deviceId: string,
 ): Promise<LibraryCacheInspection | null> {
   try {
-    const parsed: unknown = JSON.parse(await fileSystem.readText(inspectionPath(userId, deviceId)));
-    if (isPlainObject(parsed) && parsed.version === 1 && isPlainObject(parsed.states)) {
-      // Keyed by library ids: a prototype-less table, so no id finds an inherited member.
-      const states = Object.assign(
-        Object.create(null) as Record<string, LibraryCacheState>,
-        parsed.states,
-      );
-      return { version: 1, checkedAt: parsed.checkedAt as string, states };
-    }
+    const { key, path } = inspectionFile(userId, deviceId);
+    return decodePersisted(key, await fileSystem.readText(path));
   } catch {
-    // Missing, unreadable or not JSON: nothing recorded.
+    // Missing or unreadable: nothing recorded.
+    return null;
   }
-  return null;
 }
 
 export async function saveLibraryCacheInspection(
@@ -240,7 +266,7 @@ export async function saveLibraryCacheInspection(
   deviceId: string,
   states: Record<string, LibraryCacheState>,
 ): Promise<LibraryCacheInspection> {
-  const path = inspectionPath(userId, deviceId);
+  const { key, path } = inspectionFile(userId, deviceId);
   const record: LibraryCacheInspection = {
     version: 1,
     checkedAt: new Date().toISOString(),
@@ -249,13 +275,11 @@ export async function saveLibraryCacheInspection(
   const directory = path.slice(0, path.lastIndexOf('/') + 1);
   await fileSystem.makeDirectory(directory);
   // Written beside its final name and moved into place, so a killed write keeps the last record.
-  const temporaryPath = `${directory}.partial-${temporaryName()}`;
-  try {
-    await fileSystem.writeText(temporaryPath, JSON.stringify(record));
-    await fileSystem.move(temporaryPath, path);
-  } catch (error) {
-    await fileSystem.deleteFile(temporaryPath).catch(() => undefined);
-    throw error;
-  }
+  await writeInPlace(
+    fileSystem,
+    path,
+    `${directory}${TEMPORARY_PREFIX}${temporaryName()}`,
+    (temporary) => fileSystem.writeText(temporary, encodePersisted(key, record)),
+  );
   return record;
 }

@@ -168,15 +168,7 @@ export function loadReaderPage(
   const key = pageKey(libraryId, page.asset_id, page.sha256);
   const remembered = pageUriMemo.get(key);
   if (remembered !== undefined) return Promise.resolve(remembered);
-  const running = pageLoads.get(key);
-  if (running) return running;
-  const load = loadPagePicture(libraryId, page.asset_id, page.sha256);
-  pageLoads.set(key, load);
-  const leave = () => {
-    if (pageLoads.get(key) === load) pageLoads.delete(key);
-  };
-  load.then(leave, leave);
-  return load;
+  return pageLoads.run(key, () => loadPagePicture(libraryId, page.asset_id, page.sha256));
 }
 
 async function manifestForThumbnail(

@@ -29,6 +29,7 @@ import {
   type LibraryScope,
   type MirrorStateRecord,
 } from './localStore';
+import { KeyedSingleFlight, SingleFlight } from '../lib/singleFlight';
 import { logInfo } from './log';
 import { libraryPath } from './paths';
 import { INVALID_ID_MESSAGE } from './segments';
@@ -55,15 +56,16 @@ export interface LibraryMirrorJob {
 // Module state of library content. Everything here lives in memory for the life of the process.
 const epochs = new Map<string, number>();
 let generation = 0;
-let currentUserPromise: Promise<CurrentUser> | null = null;
+// The user is asked for once and kept until the request fails or the runtime is reset.
+const currentUser = new SingleFlight<CurrentUser>(() => true);
 
 export const mirrorJobs = new Map<string, LibraryMirrorJob>();
 export const readerIndexMemory = new Map<string, ReaderIndex>();
 const studyIndexMemory = new Map<string, { scopeKey: string; value: StudyIndex }>();
-const studyLoads = new Map<string, Promise<StudyIndex>>();
-const studyFetches = new Map<string, Promise<StudyIndex>>();
+const studyLoads = new KeyedSingleFlight<string, StudyIndex>();
+const studyFetches = new KeyedSingleFlight<string, StudyIndex>();
 export const pageUriMemo = new Map<string, string>();
-export const pageLoads = new Map<string, Promise<string>>();
+export const pageLoads = new KeyedSingleFlight<string, string>();
 
 export function runtimeGeneration(): number {
   return generation;
@@ -92,13 +94,9 @@ export async function storedUser(): Promise<CurrentUser | null> {
 
 /** The signed-in user as the service knows it; one request shared until it fails or is reset. */
 export function currentMe(): Promise<CurrentUser> {
-  if (currentUserPromise) return currentUserPromise;
-  const promise = apiRequest<unknown>('/user/me', { authenticated: true }).then(requireUser);
-  currentUserPromise = promise;
-  promise.catch(() => {
-    if (currentUserPromise === promise) currentUserPromise = null;
-  });
-  return promise;
+  return currentUser.run(() =>
+    apiRequest<unknown>('/user/me', { authenticated: true }).then(requireUser),
+  );
 }
 
 /** The user stored on the device, else the online one. */
@@ -119,13 +117,6 @@ export function invalidateLibraryMirror(libraryId: string): number {
   const next = invalidationEpoch(libraryId) + 1;
   epochs.set(libraryId, next);
   return next;
-}
-
-function settleOut<T>(table: Map<string, Promise<T>>, key: string, promise: Promise<T>): void {
-  const leave = () => {
-    if (table.get(key) === promise) table.delete(key);
-  };
-  promise.then(leave, leave);
 }
 
 /**
@@ -161,13 +152,8 @@ export function loadStudyIndexForScope(
     return Promise.resolve(remembered.value);
   }
   const loadKey = JSON.stringify([scopeKey, packageId ?? null]);
-  const running = studyLoads.get(loadKey);
-  if (running) return running;
-
-  const fetchForScope = (): Promise<StudyIndex> => {
-    const inFlight = studyFetches.get(scopeKey);
-    if (inFlight) return inFlight;
-    const fetch = (async () => {
+  const fetchForScope = (): Promise<StudyIndex> =>
+    studyFetches.run(scopeKey, async () => {
       const fetched: unknown = await getStudyIndex(libraryId);
       assertCurrent();
       if (!isWellFormedStudyIndex(fetched)) throw new Error(STUDY_INDEX_FORMAT_MESSAGE);
@@ -175,13 +161,9 @@ export function loadStudyIndexForScope(
       assertCurrent();
       studyIndexMemory.set(libraryId, { scopeKey, value: fetched });
       return fetched;
-    })();
-    studyFetches.set(scopeKey, fetch);
-    settleOut(studyFetches, scopeKey, fetch);
-    return fetch;
-  };
+    });
 
-  const load = (async () => {
+  return studyLoads.run(loadKey, async () => {
     const stored = await readStudyIndex(scope);
     assertCurrent();
     if (studyIndexMatches(stored, packageId)) {
@@ -194,10 +176,7 @@ export function loadStudyIndexForScope(
       throw new LibraryMirrorInvalidatedError();
     }
     return fetched;
-  })();
-  studyLoads.set(loadKey, load);
-  settleOut(studyLoads, loadKey, load);
-  return load;
+  });
 }
 
 /** The word index of a scope: the stored one when usable, else fetched and stored. */
@@ -220,8 +199,8 @@ function dropLibraryMemory(libraryId: string): void {
   for (const key of [...pageUriMemo.keys()]) {
     if (key.startsWith(prefix)) pageUriMemo.delete(key);
   }
-  for (const key of [...pageLoads.keys()]) {
-    if (key.startsWith(prefix)) pageLoads.delete(key);
+  for (const key of pageLoads.keys()) {
+    if (key.startsWith(prefix)) pageLoads.forget(key);
   }
 }
 
@@ -248,7 +227,7 @@ export function clearLibraryResources(libraryId: string, reason = 'unspecified')
 
 /** Resets the in-memory runtime (sign-in, sign-out, after all library files were deleted). */
 export function clearSecureLibraryRuntimeCache(): void {
-  currentUserPromise = null;
+  currentUser.reset();
   generation += 1;
   studyIndexMemory.clear();
   studyLoads.clear();

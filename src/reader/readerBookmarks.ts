@@ -1,43 +1,56 @@
 // A library's bookmarks: page asset ids in the order they were added, in the secure store.
+import {
+  decodePersisted,
+  jsonFormat,
+  nonEmptyText,
+  persistedFamily,
+  persistedKey,
+  readPersisted,
+  textFormat,
+  writePersisted,
+} from '../lib/persisted';
 import { safeSegment } from '../library/segments';
 import { secureStore } from '../platform/secureStore';
 
-const BOOKMARKS_KEY = 'baxen.reader_bookmarks';
-const GENERATION_KEY = 'baxen.reader_bookmarks_generation';
+/** The lists, one per library: the texts of a JSON array, in order. */
+const BOOKMARKS = persistedFamily({
+  prefix: 'baxen.reader_bookmarks.',
+  place: 'secure-store',
+  value: jsonFormat((raw) =>
+    Array.isArray(raw) ? raw.filter((item): item is string => typeof item === 'string') : null,
+  ),
+  fallback: [] as string[],
+});
+
+const GENERATION = persistedKey({
+  name: 'baxen.reader_bookmarks_generation',
+  place: 'secure-store',
+  value: textFormat(nonEmptyText),
+  fallback: null,
+});
 
 /** The key of a library's list; a generation written by an earlier install is honoured. */
-async function bookmarksKey(libraryId: string): Promise<string> {
-  const generation = await secureStore.getItem(GENERATION_KEY);
+async function bookmarksKey(libraryId: string) {
+  const generation = await readPersisted(secureStore, GENERATION);
   const id = safeSegment(libraryId);
   // The generation becomes part of a key, so it is held to the key alphabet like an id.
-  return generation
-    ? `${BOOKMARKS_KEY}.${safeSegment(generation)}.${id}`
-    : `${BOOKMARKS_KEY}.${id}`;
+  return BOOKMARKS.key(generation ? `${safeSegment(generation)}.${id}` : id);
 }
 
 /** The stored list: the texts of a JSON array, in order; anything else reads as none. */
 export function parseBookmarks(text: string | null): string[] {
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return Array.isArray(parsed)
-    ? parsed.filter((item): item is string => typeof item === 'string')
-    : [];
+  return decodePersisted(BOOKMARKS, text);
 }
 
 export async function loadReaderBookmarks(libraryId: string): Promise<string[]> {
-  return parseBookmarks(await secureStore.getItem(await bookmarksKey(libraryId)));
+  return readPersisted(secureStore, await bookmarksKey(libraryId));
 }
 
 export async function saveReaderBookmarks(
   libraryId: string,
   assetIds: readonly string[],
 ): Promise<void> {
-  await secureStore.setItem(await bookmarksKey(libraryId), JSON.stringify(assetIds));
+  await writePersisted(secureStore, await bookmarksKey(libraryId), [...assetIds]);
 }
 
 /** Appends a page, or takes it out keeping the order of the rest. */

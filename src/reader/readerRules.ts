@@ -4,6 +4,7 @@ import type { ServerReadingProgress } from '../api/types';
 import type { DemoExperiencePack, DemoWord } from '../library/demo/types';
 import type { ManifestPage, ReaderCategory } from '../library/formats';
 import type { ReadingProgress } from '../library/progressStores';
+import { decodePersisted, persistedKey, textFormat } from '../lib/persisted';
 
 /** A page as the reader shows it: a library page, or a demo page whose words have no id. */
 export interface ReaderViewPage extends ManifestPage {
@@ -20,7 +21,19 @@ export interface PageEntry {
 
 export type ReaderMode = 'scroll' | 'page';
 
-export const READER_MODE_KEY = 'baxen.reader_mode';
+function isReaderMode(text: string): text is ReaderMode {
+  return text === 'scroll' || text === 'page';
+}
+
+/** The reading mode last chosen, for every library. */
+export const READER_MODE = persistedKey({
+  name: 'baxen.reader_mode',
+  place: 'secure-store',
+  value: textFormat(isReaderMode),
+  fallback: null,
+});
+
+export const READER_MODE_KEY = READER_MODE.name;
 export const DEMO_ASSET_PREFIX = 'baxen-demo-';
 export const DEMO_PAGE_MISSING_MESSAGE = '体验页面不存在';
 export const DEVICE_SAVE_DELAY_MS = 260;
@@ -139,7 +152,7 @@ export function fromServerProgress(
 
 /** Only the two modes are taken from the store; anything else leaves the mode as it is. */
 export function parseStoredReaderMode(value: unknown): ReaderMode | null {
-  return value === 'scroll' || value === 'page' ? value : null;
+  return typeof value === 'string' ? decodePersisted(READER_MODE, value) : null;
 }
 
 export function nextReaderMode(current: ReaderMode, requested?: ReaderMode): ReaderMode {

@@ -44,6 +44,10 @@ import {
   type ReaderAction,
   type ReaderState,
 } from './readerState';
+import { taggedLogger } from '../lib/log';
+import { errorText } from '../lib/redact';
+
+const readerLog = taggedLogger('baxen-reader');
 
 /** What the reader asks of library content, the service and the device. */
 export interface ReaderServices {
@@ -87,11 +91,11 @@ export function resetReaderProcessState(): void {
 }
 
 function logServerIndexFailure(libraryId: string, localReady: boolean, error: unknown): void {
-  console.error('[baxen-reader] server_index_verify_failed', {
+  readerLog.error('server_index_verify_failed', {
     libraryId,
     localReady,
     ...(error instanceof ApiError ? { code: error.code, messageKey: error.messageKey } : {}),
-    error: error instanceof Error ? error.message : String(error),
+    error: errorText(error),
   });
 }
 
@@ -324,9 +328,9 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
         if (pageRequestSeq.current !== request) return;
         dispatch({ type: 'pageChanged', index, key, uri, assetId: entry.page.asset_id });
       } catch (error) {
-        console.error('[baxen-reader] page_transition_failed', {
+        readerLog.error('page_transition_failed', {
           targetIndex: index,
-          error: error instanceof Error ? error.message : String(error),
+          error: errorText(error),
         });
       } finally {
         if (pageRequestSeq.current === request) dispatch({ type: 'pageBusy', busy: false });
@@ -404,8 +408,8 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
     if (!demo) {
       serviceTimer.current = setTimeout(() => {
         run.putReadingProgress(libraryId, serverProgressBody(record)).catch((error: unknown) => {
-          console.info('[baxen-reader] progress_sync_deferred', {
-            error: error instanceof Error ? error.message : String(error),
+          readerLog.info('progress_sync_deferred', {
+            error: errorText(error),
           });
         });
       }, SERVICE_SAVE_DELAY_MS);

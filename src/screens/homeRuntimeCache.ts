@@ -13,6 +13,10 @@ import {
   type HomeStudySummary,
   type MirrorGate,
 } from './home/homeRules';
+import { taggedLogger } from '../lib/log';
+
+const downloadLog = taggedLogger('baxen-download');
+const mirrorLog = taggedLogger('baxen-mirror');
 
 export interface MirrorJob {
   gate: MirrorGate;
@@ -74,7 +78,7 @@ function failureText(error: unknown): string {
 export function startMirrorJob(library: LibrarySummary): MirrorJob {
   const existing = homeRuntime.mirrorJobs.get(library.id);
   if (existing) {
-    console.info('[baxen-download] mirror_job_reused', {
+    downloadLog.info('mirror_job_reused', {
       libraryId: library.id,
       state: existing.gate.state,
       completed: existing.gate.completed,
@@ -83,7 +87,7 @@ export function startMirrorJob(library: LibrarySummary): MirrorJob {
     });
     return existing;
   }
-  console.info('[baxen-download] mirror_job_started', {
+  downloadLog.info('mirror_job_started', {
     libraryId: library.id,
     libraryName: library.name,
     assetCount: library.asset_count,
@@ -98,7 +102,7 @@ export function startMirrorJob(library: LibrarySummary): MirrorJob {
   homeRuntime.mirrorJobs.set(library.id, job);
   job.promise = synchronizeLibraryMirror(library.id, (event) => {
     publishMirrorGate(job, syncingGate(library, event));
-    console.info('[baxen-download] mirror_job_progress', {
+    downloadLog.info('mirror_job_progress', {
       libraryId: library.id,
       phase: event.phase,
       completed: event.completed,
@@ -109,13 +113,13 @@ export function startMirrorJob(library: LibrarySummary): MirrorJob {
     () => {
       homeRuntime.readyMirrorLibraryIds.add(library.id);
       publishMirrorGate(job, readyGate(library));
-      console.info('[baxen-download] mirror_job_completed', {
+      downloadLog.info('mirror_job_completed', {
         libraryId: library.id,
         appState: appStateSource.currentState(),
       });
     },
     (error: unknown) => {
-      console.error('[baxen-mirror] synchronization_failed', {
+      mirrorLog.error('synchronization_failed', {
         libraryId: library.id,
         ...failureDetails(error),
       });
@@ -134,7 +138,7 @@ function logAppStateChange(nextState: string): void {
       completed: job.gate.completed,
       total: job.gate.total,
     }));
-  console.info('[baxen-download] app_state_changed', {
+  downloadLog.info('app_state_changed', {
     nextState,
     activeJobCount: activeJobs.length,
     activeJobs,

@@ -1,10 +1,28 @@
 // A learner's favourite words of one library: a set of word keys per user and library, kept in
 // memory for the run of the app and in one JSON file per user and library.
-import { safeSegment } from '../library/segments';
+import { encodePersisted, persistedFamily } from '../lib/persisted';
+import { KeyedWriteChain } from '../lib/writeChain';
+import { writeInPlace } from '../lib/writeInPlace';
+import { safeSegment, temporaryName } from '../library/segments';
 import { fileSystem } from '../platform/fileSystem';
 
 export const NO_FAVORITES_DIRECTORY_MESSAGE = '当前设备不支持本地收藏';
-const FAVORITES_FOLDER = 'baxen-word-favorites/v1/';
+
+function favoriteKeysOf(raw: unknown): Set<string> | null {
+  if (!Array.isArray(raw)) return null;
+  return new Set(raw.filter((item): item is string => typeof item === 'string' && item !== ''));
+}
+
+/** One file per user and library. */
+const FAVORITES = persistedFamily({
+  prefix: 'baxen-word-favorites/v1/',
+  place: 'record-file',
+  value: {
+    parse: (text: string) => favoriteKeysOf(JSON.parse(text)),
+    format: (keys: Set<string>) => JSON.stringify([...keys]),
+  },
+  fallback: null,
+});
 
 const cache = new Map<string, Set<string>>();
 
@@ -15,14 +33,14 @@ export function cacheKey(userId: string, libraryId: string): string {
 export function storagePath(userId: string, libraryId: string): string {
   const root = fileSystem.documentDirectory;
   if (!root) throw new Error(NO_FAVORITES_DIRECTORY_MESSAGE);
-  return `${root}${FAVORITES_FOLDER}${safeSegment(userId)}/${safeSegment(libraryId)}.json`;
+  return `${root}${FAVORITES.key(`${safeSegment(userId)}/${safeSegment(libraryId)}.json`).name}`;
 }
 
 /** The stored keys: non-empty texts of a JSON array, each once at its first place. */
 export function parseFavoriteKeys(text: string): Set<string> {
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new Error('favourites are not a list');
-  return new Set(parsed.filter((item): item is string => typeof item === 'string' && item !== ''));
+  const keys = FAVORITES.value.parse(text);
+  if (!keys) throw new Error('favourites are not a list');
+  return keys;
 }
 
 /** Never fails: anything unreadable is an empty set, remembered for the rest of the run. */
@@ -40,6 +58,10 @@ export async function loadWordFavorites(userId: string, libraryId: string): Prom
   return new Set(keys);
 }
 
+// Saves of one file run one after another: two that overlap would otherwise race to move their
+// files into place, and the earlier set could land last.
+const writes = new KeyedWriteChain<string>();
+
 /**
  * Remembers the set at once, then writes the whole file. The file is written under a temporary
  * name and moved into place, so a write that fails half way keeps the earlier favourites.
@@ -53,15 +75,13 @@ export async function saveWordFavorites(
   cache.set(cacheKey(userId, libraryId), saved);
   const path = storagePath(userId, libraryId);
   const folder = path.slice(0, path.lastIndexOf('/') + 1);
-  await fileSystem.makeDirectory(folder);
-  const temporary = `${path}.partial-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  try {
-    await fileSystem.writeText(temporary, JSON.stringify([...saved]));
-    await fileSystem.move(temporary, path);
-  } catch (error) {
-    await fileSystem.deleteFile(temporary).catch(() => undefined);
-    throw error;
-  }
+  const text = encodePersisted(FAVORITES, saved);
+  await writes.run(path, async () => {
+    await fileSystem.makeDirectory(folder);
+    await writeInPlace(fileSystem, path, `${path}.partial-${temporaryName()}`, (temporary) =>
+      fileSystem.writeText(temporary, text),
+    );
+  });
 }
 
 /** For tests: a new run of the app. */

@@ -1,3 +1,5 @@
+import { redactText } from '../lib/redact';
+
 /** What a render failure leaves in the log: enough to find it, no signed address of a file. */
 export interface RenderErrorRecord {
   route: string;
@@ -7,10 +9,8 @@ export interface RenderErrorRecord {
 
 // Picture and audio addresses carry their signature in the query; a failure that names one
 // must not hand it to whoever reads the log.
-const ADDRESS_QUERY = /(\bhttps?:\/\/[^\s?#"'<>]*)\?[^\s#"'<>]*/gi;
-
 export function cutAddressQueries(text: string): string {
-  return text.replace(ADDRESS_QUERY, '$1?…');
+  return redactText(text);
 }
 
 export function renderErrorRecord(

@@ -28,6 +28,10 @@ import { ShellContext, type ShellContextValue } from './ShellContext';
 import { deriveShellView, holdMayRun, LAUNCH_HOLD_MS } from './startupGate';
 import { checkForUpdate, currentAppVersion } from './updateCheck';
 import { useUnreadNotificationCount } from './useUnreadNotificationCount';
+import { taggedLogger } from '../../lib/log';
+import { errorText } from '../../lib/redact';
+
+const log = taggedLogger('baxen-app');
 
 // The native splash stays until the launch overlay has been laid out, so there is no blank
 // frame between them.
@@ -40,7 +44,7 @@ export const UPDATE_CHECK_ENABLED = distributionChannel === 'alipay';
 
 function logFailure(event: string) {
   return (error: unknown) => {
-    console.warn(`[baxen-app] ${event}`, { error: String(error) });
+    log.warn(event, { error: errorText(error) });
   };
 }
 

@@ -6,6 +6,10 @@ import { ComicButton } from '../../ui/ComicButton';
 import { useUiText } from '../../ui/useUiText';
 import { styles } from './AppUpdatePrompt.styles';
 import { updatePromptModel } from './updateCheck';
+import { taggedLogger } from '../../lib/log';
+import { errorText } from '../../lib/redact';
+
+const log = taggedLogger('baxen-update');
 
 export interface AppUpdatePromptProps {
   release: AppRelease;
@@ -23,7 +27,7 @@ export function AppUpdatePrompt({ release, onDismiss }: AppUpdatePromptProps) {
   const download = (url: string) => {
     // The prompt stays: the user comes back to it if the download page does not help.
     linking.openURL(url).catch((error: unknown) => {
-      console.warn('[baxen-update] open_download_failed', { error: String(error) });
+      log.warn('open_download_failed', { error: errorText(error) });
     });
   };
 

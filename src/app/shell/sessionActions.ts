@@ -1,5 +1,9 @@
 import type { LanguagePreferenceRecord } from '../../api/types';
 import type { SavePreferenceOptions } from '../state/LanguagePreferenceProvider';
+import { taggedLogger } from '../../lib/log';
+import { errorText } from '../../lib/redact';
+
+const log = taggedLogger('baxen-session');
 
 export interface SessionActionDeps {
   cancelLibraryDownloads(): void;
@@ -26,7 +30,7 @@ export function signOutLocallyWith(deps: SessionActionDeps): Promise<void> {
   deps.resetLibraryRuntime();
   deps.clearAppData();
   return deps.clearSavedSession().catch((error: unknown) => {
-    console.warn('[baxen-session] clear_saved_session_failed', { error: String(error) });
+    log.warn('clear_saved_session_failed', { error: errorText(error) });
   });
 }
 

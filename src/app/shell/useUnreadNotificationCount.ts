@@ -5,6 +5,10 @@ import {
   getUnreadLocalNotificationCount,
   subscribeLocalNotifications,
 } from '../state/notifications/localNotificationStore';
+import { taggedLogger } from '../../lib/log';
+import { errorText } from '../../lib/redact';
+
+const log = taggedLogger('baxen-download');
 
 /**
  * The home's unread badge. Counted afresh for every sign-in (`signInCount`), because a sign-out
@@ -23,7 +27,7 @@ export function useUnreadNotificationCount(
     let live = true;
     let latest = 0;
     prepareDownloadCompletionNotifications().catch((error: unknown) => {
-      console.warn('[baxen-download] notification_prepare_failed', { error: String(error) });
+      log.warn('notification_prepare_failed', { error: errorText(error) });
     });
     const refresh = () => {
       latest += 1;
@@ -34,7 +38,7 @@ export function useUnreadNotificationCount(
           if (live && request === latest) setCounted({ signInCount, unread });
         },
         (error: unknown) => {
-          console.warn('[baxen-download] unread_count_failed', { error: String(error) });
+          log.warn('unread_count_failed', { error: errorText(error) });
         },
       );
     };

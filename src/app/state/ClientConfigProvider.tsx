@@ -11,6 +11,10 @@ import {
   resolveClientConfigState,
   type ClientConfigState,
 } from './clientConfig';
+import { taggedLogger } from '../../lib/log';
+import { errorText } from '../../lib/redact';
+
+const log = taggedLogger('baxen-config');
 
 export type ClientConfigContextValue = ClientConfigState;
 
@@ -47,7 +51,7 @@ export function ClientConfigProvider({ children }: { children?: ReactNode }) {
         if (live) setState(resolved);
       },
       (error: unknown) => {
-        console.warn('[baxen-config] resolve_failed', { error: String(error) });
+        log.warn('resolve_failed', { error: errorText(error) });
         if (live) setState((current) => ({ ...current, ready: true }));
       },
     );

@@ -18,11 +18,16 @@ import { isPairAvailable, type ClientConfig } from './clientConfig';
 import { useClientConfig } from './ClientConfigProvider';
 import {
   isValidLanguagePreference,
-  LANGUAGE_PREFERENCE_KEY,
+  LANGUAGE_PREFERENCE,
   readStoredPreference,
   suggestedLanguagePreferenceFor,
   type LanguagePreferenceRecord,
 } from './languagePreference';
+import { taggedLogger } from '../../lib/log';
+import { writePersisted } from '../../lib/persisted';
+import { errorText } from '../../lib/redact';
+
+const log = taggedLogger('baxen-language');
 
 export interface SavePreferenceOptions {
   /** The service must accept the pair before anything is stored. */
@@ -68,7 +73,7 @@ export function LanguagePreferenceProvider({ children }: { children?: ReactNode 
     if (!configReady) return undefined;
     let current = true;
     secureStore
-      .getItem(LANGUAGE_PREFERENCE_KEY)
+      .getItem(LANGUAGE_PREFERENCE.name)
       .then(
         (text) => {
           if (!current) return;
@@ -77,7 +82,7 @@ export function LanguagePreferenceProvider({ children }: { children?: ReactNode 
           else if (reading.kind === 'rejected') setRecord(null);
         },
         (error: unknown) => {
-          console.warn('[baxen-language] preference_read_failed', { error: String(error) });
+          log.warn('preference_read_failed', { error: errorText(error) });
         },
       )
       .finally(() => {
@@ -90,9 +95,9 @@ export function LanguagePreferenceProvider({ children }: { children?: ReactNode 
 
   useEffect(() => {
     setAppLocale(uiLocale).catch((error: unknown) => {
-      console.warn('[baxen-language] locale_switch_failed', {
+      log.warn('locale_switch_failed', {
         locale: uiLocale,
-        error: String(error),
+        error: errorText(error),
       });
     });
   }, [uiLocale]);
@@ -111,11 +116,11 @@ export function LanguagePreferenceProvider({ children }: { children?: ReactNode 
         try {
           await putLanguagePreference(copy);
         } catch (error) {
-          console.warn('[baxen-language] remote_save_skipped', { error: String(error) });
+          log.warn('remote_save_skipped', { error: errorText(error) });
         }
       }
       copy.ui_locale = resolveInitialLocale();
-      await secureStore.setItem(LANGUAGE_PREFERENCE_KEY, JSON.stringify(copy));
+      await writePersisted(secureStore, LANGUAGE_PREFERENCE, copy);
       await setAppLocale(copy.ui_locale);
       setRecord(copy);
     },

@@ -1,4 +1,9 @@
 import type { CurrentUser, LibraryCenter, LibrarySummary } from '../../api/types';
+import { KeyedSingleFlight } from '../../lib/singleFlight';
+import { taggedLogger } from '../../lib/log';
+import { errorText } from '../../lib/redact';
+
+const log = taggedLogger('baxen-language');
 
 export const LIBRARY_FRESH_MS = 60000;
 
@@ -36,7 +41,7 @@ type LoadKey = 'hydrate' | 'user' | 'library-center';
  */
 export class AppDataStore {
   private snapshot: AppDataSnapshot = { user: null, libraries: null };
-  private readonly pending = new Map<LoadKey, Promise<unknown>>();
+  private readonly pending = new KeyedSingleFlight<LoadKey, unknown>();
   private readonly listeners = new Set<() => void>();
   private lastListAt = 0;
   private userGeneration = 0;
@@ -63,21 +68,21 @@ export class AppDataStore {
   }
 
   hydrate = (): Promise<void> =>
-    this.singleFlight('hydrate', async () => {
+    this.load('hydrate', async () => {
       const generation = this.userGeneration;
       const stored = await this.deps.getCachedCurrentUser();
       if (stored && generation === this.userGeneration) this.update({ user: stored });
     });
 
   refreshUser = (): Promise<void> =>
-    this.singleFlight('user', async () => {
+    this.load('user', async () => {
       const generation = this.userGeneration;
       const user = await this.deps.run(() => this.deps.getCurrentUser());
       if (user && generation === this.userGeneration) this.update({ user });
     });
 
   refreshLibraries = (options: RefreshLibrariesOptions = {}): Promise<LibraryCenter | undefined> =>
-    this.singleFlight('library-center', async () => {
+    this.load('library-center', async () => {
       if (
         !options.force &&
         this.lastListAt > 0 &&
@@ -125,25 +130,17 @@ export class AppDataStore {
     const previous = this.lastIdentity;
     this.lastIdentity = identity;
     if (identity === null || identity === previous) return;
-    this.pending.delete('library-center');
+    this.pending.forget('library-center');
     this.lastListAt = 0;
     this.listGeneration += 1;
     this.update({ libraries: null });
     this.refreshLibraries({ force: true }).catch((error: unknown) => {
-      console.warn('[baxen-language] content_refresh_after_switch_failed', error);
+      log.warn('content_refresh_after_switch_failed', { error: errorText(error) });
     });
   }
 
-  private singleFlight<T>(key: LoadKey, load: () => Promise<T>): Promise<T> {
-    const running = this.pending.get(key);
-    if (running) return running as Promise<T>;
-    const promise = load();
-    this.pending.set(key, promise);
-    const forget = () => {
-      if (this.pending.get(key) === promise) this.pending.delete(key);
-    };
-    promise.then(forget, forget);
-    return promise;
+  private load<T>(key: LoadKey, load: () => Promise<T>): Promise<T> {
+    return this.pending.run(key, load) as Promise<T>;
   }
 
   private update(change: Partial<AppDataSnapshot>): void {

@@ -1,5 +1,7 @@
 import type { DistributionChannel } from '../../api/buildSettings';
 import { isLanguageCode, UI_LOCALES, type LanguageCode } from '../../i18n/locales';
+import { isPlainObject } from '../../lib/isPlainObject';
+import { decodePersisted, encodePersisted, jsonFormat, persistedKey } from '../../lib/persisted';
 
 export type AuthMethod = 'phone' | 'email';
 
@@ -52,7 +54,15 @@ export interface ClientConfigState {
   ready: boolean;
 }
 
-export const CLIENT_CONFIG_KEY = 'baxen.client_config.v1';
+/** The service's last configuration, for starts without it; kept only when it can be trusted. */
+export const CLIENT_CONFIG = persistedKey({
+  name: 'baxen.client_config.v1',
+  place: 'secure-store',
+  value: jsonFormat(normalizeClientConfig),
+  fallback: null,
+});
+
+export const CLIENT_CONFIG_KEY = CLIENT_CONFIG.name;
 
 /** Names of the languages in themselves, for codes the service names no language for. */
 export const BUILT_IN_LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = Object.freeze({
@@ -101,17 +111,13 @@ export function fallbackClientConfig(channel: DistributionChannel): ClientConfig
   };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isAuthMethod(value: unknown): value is AuthMethod {
   return value === 'phone' || value === 'email';
 }
 
 function isValidPair(value: unknown): value is Record<string, unknown> {
   return (
-    isObject(value) &&
+    isPlainObject(value) &&
     isLanguageCode(value.native_language) &&
     isLanguageCode(value.target_language) &&
     value.native_language !== value.target_language &&
@@ -121,7 +127,7 @@ function isValidPair(value: unknown): value is Record<string, unknown> {
 
 function isPairLibrary(value: unknown): value is PairLibrary {
   return (
-    isObject(value) &&
+    isPlainObject(value) &&
     typeof value.id === 'string' &&
     typeof value.library_key === 'string' &&
     typeof value.name === 'string'
@@ -130,7 +136,7 @@ function isPairLibrary(value: unknown): value is PairLibrary {
 
 function isAvailableLanguage(value: unknown): value is AvailableLanguage {
   return (
-    isObject(value) &&
+    isPlainObject(value) &&
     isLanguageCode(value.code) &&
     typeof value.native_name === 'string' &&
     value.native_name !== ''
@@ -142,7 +148,7 @@ function isAvailableLanguage(value: unknown): value is AvailableLanguage {
  * the fields the app relies on are checked; the rest travel along as received.
  */
 export function normalizeClientConfig(raw: unknown): ClientConfig | null {
-  if (!isObject(raw)) return null;
+  if (!isPlainObject(raw)) return null;
   const methods = raw.available_auth_methods;
   const locales = raw.available_ui_locales;
   const pairs = raw.available_language_pairs;
@@ -183,7 +189,7 @@ export function normalizeClientConfig(raw: unknown): ClientConfig | null {
   const given = raw.default_language_pair;
   const firstPair = languagePairs[0];
   const defaultPair: LanguagePairCodes | null =
-    isObject(given) &&
+    isPlainObject(given) &&
     isLanguageCode(given.native_language) &&
     isLanguageCode(given.target_language)
       ? { native_language: given.native_language, target_language: given.target_language }
@@ -245,15 +251,6 @@ function describe(config: ClientConfig): string {
   return `market=${config.market_region} suggested=${config.suggested_auth_method} selected=${config.suggested_auth_method}`;
 }
 
-function parseStored(text: string | null): ClientConfig | null {
-  if (text === null) return null;
-  try {
-    return normalizeClientConfig(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
-
 /** The configuration in force for this run; always settles, never rejects. */
 export async function resolveClientConfigState(deps: ClientConfigDeps): Promise<ClientConfigState> {
   try {
@@ -263,7 +260,7 @@ export async function resolveClientConfigState(deps: ClientConfigDeps): Promise<
       ? normalized
       : withChannelAuthFallback(normalized, deps.channel);
     try {
-      await deps.writeStored(JSON.stringify(config));
+      await deps.writeStored(encodePersisted(CLIENT_CONFIG, config));
     } catch {
       deps.log('[baxen-config] cache_write_failed');
     }
@@ -277,7 +274,7 @@ export async function resolveClientConfigState(deps: ClientConfigDeps): Promise<
   } catch (error) {
     let stored: ClientConfig | null = null;
     try {
-      stored = parseStored(await deps.readStored());
+      stored = decodePersisted(CLIENT_CONFIG, await deps.readStored());
     } catch {
       stored = null;
     }

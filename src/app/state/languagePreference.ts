@@ -1,10 +1,9 @@
 import type { LanguagePreferenceRecord } from '../../api/types';
 import { isLanguageCode, isUiLocale, type LanguageCode, type UiLocale } from '../../i18n/locales';
+import { inspectPersisted, jsonFormat, persistedKey } from '../../lib/persisted';
 import { isPairAvailable, type ClientConfig } from './clientConfig';
 
 export type { LanguagePreferenceRecord };
-
-export const LANGUAGE_PREFERENCE_KEY = 'baxen.language_preference.v1';
 
 export const UI_LOCALE_LANGUAGE: Readonly<Record<UiLocale, LanguageCode>> = Object.freeze({
   'zh-CN': 'zh',
@@ -29,6 +28,16 @@ export function isValidLanguagePreference(value: unknown): value is LanguagePref
   );
 }
 
+/** The learner's language pair and UI locale, kept on the device. */
+export const LANGUAGE_PREFERENCE = persistedKey({
+  name: 'baxen.language_preference.v1',
+  place: 'secure-store',
+  value: jsonFormat((raw) => (isValidLanguagePreference(raw) ? raw : null)),
+  fallback: null,
+});
+
+export const LANGUAGE_PREFERENCE_KEY = LANGUAGE_PREFERENCE.name;
+
 export type StoredPreferenceReading =
   | { kind: 'none' }
   | { kind: 'unparsable' }
@@ -44,17 +53,14 @@ export function readStoredPreference(
   config: ClientConfig,
   uiLocale: UiLocale,
 ): StoredPreferenceReading {
-  if (text === null) return { kind: 'none' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { kind: 'unparsable' };
-  }
-  if (!isValidLanguagePreference(parsed)) return { kind: 'rejected' };
-  if (!isPairAvailable(config, parsed.native_language, parsed.target_language))
+  const reading = inspectPersisted(LANGUAGE_PREFERENCE, text);
+  if (reading.state === 'absent') return { kind: 'none' };
+  if (reading.state === 'unreadable') return { kind: 'unparsable' };
+  if (reading.state === 'foreign') return { kind: 'rejected' };
+  const stored = reading.value;
+  if (!isPairAvailable(config, stored.native_language, stored.target_language))
     return { kind: 'rejected' };
-  return { kind: 'accepted', record: { ...parsed, ui_locale: uiLocale } };
+  return { kind: 'accepted', record: { ...stored, ui_locale: uiLocale } };
 }
 
 export interface SuggestionEnvironment {

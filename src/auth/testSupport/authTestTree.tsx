@@ -15,6 +15,7 @@ import { ClientConfigProvider } from '../../app/state/ClientConfigProvider';
 import { LanguagePreferenceProvider } from '../../app/state/LanguagePreferenceProvider';
 import { ComicThemeProvider } from '../../ui/theme/ComicThemeProvider';
 import { LegalDocumentProvider } from '../LegalDocumentProvider';
+import { delay } from '../../lib/delay';
 
 /** One scripted answer: an HTTP status and the envelope's fields. */
 export interface Answer {
@@ -131,6 +132,6 @@ export async function renderInProviders(ui: ReactElement) {
 /** Lets answers of the local service arrive and the renders they cause settle. */
 export async function waitForService(ms = 40) {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await delay(ms);
   });
 }

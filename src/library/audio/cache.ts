@@ -1,3 +1,4 @@
+import { decodePersisted, jsonFormat, persistedFamily } from '../../lib/persisted';
 import { fileSystem } from '../../platform/fileSystem';
 import { createDict, isPlainObject, type Dict } from '../dict';
 import { plainSegment, safeSegment, temporaryName } from '../segments';
@@ -107,10 +108,18 @@ function recordFile(kind: string, libraryId: string, accent: string): string {
   return `${root(accent)}${kind}-${safeSegment(libraryId)}.json`;
 }
 
+/** Every record of the audio cache is a JSON object; each kind checks its own fields. */
+const AUDIO_RECORDS = persistedFamily({
+  prefix: AUDIO_ROOT,
+  place: 'record-file',
+  value: jsonFormat((raw) => (isPlainObject(raw) ? raw : null)),
+  fallback: null,
+});
+
 async function readRecord(kind: string, libraryId: string, accent: string): Promise<unknown> {
   const path = recordFile(kind, libraryId, accent);
   try {
-    return JSON.parse(await fileSystem.readText(path)) as unknown;
+    return decodePersisted(AUDIO_RECORDS, await fileSystem.readText(path));
   } catch {
     return null;
   }

@@ -6,7 +6,6 @@ import { UnsafeZipEntryError, ZipEntrySizeError } from '../../platform/zip/centr
 import type { ZipEntry } from '../../platform/zip/types';
 import { LibraryError } from '../errors';
 import { isPlainObject } from '../dict';
-import { responseSha256 } from '../localStore';
 import { appState, logInfo } from '../log';
 import {
   audioFile,
@@ -31,7 +30,7 @@ import {
   type AudioTransferListener,
   type PreparedAudioPackage,
 } from './formats';
-import { mapWithConcurrency } from './concurrency';
+import { mapWithConcurrency } from '../../lib/concurrency';
 
 const PACKAGE_DOWNLOAD_ATTEMPTS = 3;
 const SHARD_DOWNLOAD_ATTEMPTS = 1;
@@ -43,23 +42,25 @@ async function deleteQuietly(uri: string): Promise<void> {
 }
 
 /**
- * Accepts a downloaded archive: at once when the object store's digest header names the
- * expected digest, else by hashing it; an archive that fails is deleted.
+ * Accepts a downloaded archive by hashing the bytes that arrived, and returns them so that the
+ * listing and the extraction see exactly what was hashed. The object store's digest header is
+ * not taken as proof: it describes the object as it was stored, not what reached the device,
+ * and an installed recording is later trusted by its size alone. An archive that fails is
+ * deleted.
  */
 export async function verifyArchive(
   archivePath: string,
   expectedSha256: string,
-  headerSha256: string | undefined,
-): Promise<void> {
+): Promise<Uint8Array> {
   const expected = expectedSha256.toLowerCase();
-  if (headerSha256 !== undefined && headerSha256 === expected) return;
   const info = await fileSystem.getInfo(archivePath);
   if (!info.exists) throw new LibraryError('integrity', AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
-  const actual = await crypto.sha256Bytes(await fileSystem.readBytes(archivePath));
-  if (actual !== expected) {
+  const archive = await fileSystem.readBytes(archivePath);
+  if ((await crypto.sha256Bytes(archive)) !== expected) {
     await deleteQuietly(archivePath);
     throw new LibraryError('integrity', AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE);
   }
+  return archive;
 }
 
 /** A name that, joined to the extraction folder, stays inside it. */
@@ -96,10 +97,11 @@ async function installEntries(
   expected: readonly ExpectedEntry[],
   record: WordRecord,
   hashEntries: boolean,
+  archive?: Uint8Array,
 ): Promise<void> {
-  const listed = await zip.listEntries(archivePath);
+  const listed = await zip.listEntries(archivePath, archive);
   if (listed.some(isUnsafeEntry)) throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
-  await extractExpected(archivePath, extractDirectory, expected);
+  await extractExpected(archivePath, extractDirectory, expected, archive);
   await fileSystem.makeDirectory(root(accent));
   // Entries are checked side by side, but only those before the first that fails are moved: a
   // unit installs its items in order, as far as they go.
@@ -128,10 +130,11 @@ async function extractExpected(
   archivePath: string,
   extractDirectory: string,
   expected: readonly ExpectedEntry[],
+  archive: Uint8Array | undefined,
 ): Promise<void> {
   const entries = new Map(expected.map(({ item, name }) => [name, item.size] as const));
   try {
-    await zip.extract(archivePath, extractDirectory, undefined, { entries });
+    await zip.extract(archivePath, extractDirectory, archive, { entries });
   } catch (error) {
     if (error instanceof ZipEntrySizeError) {
       const word = expected.find(({ name }) => name === error.entryName)?.item.word;
@@ -150,12 +153,14 @@ async function entryFailure(
   extractDirectory: string,
   hashEntries: boolean,
 ): Promise<Error | null> {
-  const incomplete = new LibraryError('integrity', `${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
-  if (!staysInside(name)) return incomplete;
+  // Made only for an entry that fails: an error's stack costs more than the check itself.
+  const incomplete = () =>
+    new LibraryError('integrity', `${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
+  if (!staysInside(name)) return incomplete();
   const extracted = `${extractDirectory}${name}`;
   const info = await fileSystem.getInfo(extracted);
-  if (!info.exists || info.isDirectory) return incomplete;
-  if (Number.isFinite(info.size) && info.size !== item.size) return incomplete;
+  if (!info.exists || info.isDirectory) return incomplete();
+  if (Number.isFinite(info.size) && info.size !== item.size) return incomplete();
   if (hashEntries) {
     const digest = await crypto.sha256Bytes(await fileSystem.readBytes(extracted));
     if (digest !== item.sha256)
@@ -196,20 +201,15 @@ export async function installPreparedLibraryAudioPackage(
       bytes: pkg.size,
       appState: appState(),
     });
-    const download = await apiBinaryDownload(
-      requireAddress(pkg.download_url),
-      undefined,
-      archivePath,
-      {
-        maxAttempts: PACKAGE_DOWNLOAD_ATTEMPTS,
-        onProgress: (progress) =>
-          onTransfer?.({
-            stage: 'package_download',
-            downloadedBytes: progress.downloadedBytes,
-            totalBytes: progress.totalBytes > 0 ? progress.totalBytes : pkg.size,
-          }),
-      },
-    );
+    await apiBinaryDownload(requireAddress(pkg.download_url), undefined, archivePath, {
+      maxAttempts: PACKAGE_DOWNLOAD_ATTEMPTS,
+      onProgress: (progress) =>
+        onTransfer?.({
+          stage: 'package_download',
+          downloadedBytes: progress.downloadedBytes,
+          totalBytes: progress.totalBytes > 0 ? progress.totalBytes : pkg.size,
+        }),
+    });
     logInfo('[baxen-download]', 'prepared_audio_package_download_complete', {
       libraryId,
       accent: accentName,
@@ -219,7 +219,7 @@ export async function installPreparedLibraryAudioPackage(
       appState: appState(),
     });
     const installStarted = Date.now();
-    await verifyArchive(archivePath, pkg.sha256, responseSha256(download.headers));
+    const archive = await verifyArchive(archivePath, pkg.sha256);
     onTransfer?.({ stage: 'installing', downloadedBytes: pkg.size, totalBytes: pkg.size });
     await installEntries(
       libraryId,
@@ -229,6 +229,7 @@ export async function installPreparedLibraryAudioPackage(
       packageEntries(items),
       record,
       false,
+      archive,
     );
     logInfo('[baxen-download]', 'prepared_audio_package_install_complete', {
       libraryId,
@@ -277,7 +278,7 @@ export async function installPublicAudioShard(
       bytes: size,
       appState: appState(),
     });
-    const download = await apiBinaryDownload(address, undefined, archivePath, {
+    await apiBinaryDownload(address, undefined, archivePath, {
       maxAttempts: SHARD_DOWNLOAD_ATTEMPTS,
       onProgress: (progress) =>
         onTransfer?.({
@@ -286,7 +287,7 @@ export async function installPublicAudioShard(
           totalBytes: progress.totalBytes > 0 ? progress.totalBytes : size,
         }),
     });
-    await verifyArchive(archivePath, sha256, responseSha256(download.headers));
+    const archive = await verifyArchive(archivePath, sha256);
     onTransfer?.({ stage: 'installing', downloadedBytes: size, totalBytes: size });
     await installEntries(
       libraryId,
@@ -296,6 +297,7 @@ export async function installPublicAudioShard(
       packageEntries(items),
       record,
       false,
+      archive,
     );
     logInfo('[baxen-download]', 'audio_shard_install_complete', {
       libraryId,

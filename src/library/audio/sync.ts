@@ -41,8 +41,10 @@ import {
   installPreparedLibraryAudioPackage,
   installPublicAudioShard,
 } from './installs';
-import { mapWithConcurrency } from './concurrency';
+import { mapWithConcurrency } from '../../lib/concurrency';
+import { retry } from '../../lib/retry';
 import { loadPlanManifest } from './planManifest';
+import { recordWriter } from './recordWriter';
 
 export { mapWithConcurrency };
 
@@ -54,6 +56,8 @@ const PARALLEL_CHECKS = 24;
 const BATCH_SIZE = 200;
 const BATCH_WORKERS = 2;
 const PROGRESS_THROTTLE_MS = 200;
+// How often a run's records are written while its units come in.
+const RECORD_INTERVAL_MS = 250;
 
 /** One running audio job: a library's (key library id + ":all") or one accent's. */
 export interface LibraryAudioJob {
@@ -63,10 +67,6 @@ export interface LibraryAudioJob {
 }
 
 export const audioJobs = new Map<string, LibraryAudioJob>();
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function callListener(
   libraryId: string,
@@ -128,38 +128,18 @@ function startJob(
   return job.promise;
 }
 
-export async function withAudioShardRetry<T>(task: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await task();
-    } catch (error) {
-      if (attempt >= SHARD_TRIES) throw error;
+export function withAudioShardRetry<T>(task: () => Promise<T>): Promise<T> {
+  return retry(task, {
+    tries: SHARD_TRIES,
+    waitMs: SHARD_RETRY_DELAY_MS,
+    onRetry: (attempt, error) =>
       logWarn('[baxen-download]', 'audio_shard_retry', {
         attempt,
         maxAttempts: SHARD_TRIES,
         error: errorText(error),
-      });
-      await delay(SHARD_RETRY_DELAY_MS);
-    }
-  }
+      }),
+  });
 }
-
-/** Writes that start one after another, in the order appended; a failed one does not stop the rest. */
-function writeChain() {
-  let tail: Promise<void> = Promise.resolve();
-  return {
-    append(write: () => Promise<void>): Promise<void> {
-      const next = tail.then(write);
-      tail = next.catch(() => undefined);
-      return next;
-    },
-    drained(): Promise<void> {
-      return tail;
-    },
-  };
-}
-
-type WriteChain = ReturnType<typeof writeChain>;
 
 interface AccentContext {
   libraryId: string;
@@ -198,7 +178,6 @@ function itemCount(units: readonly Unit[]): number {
 async function confirmInstalledUnits(
   context: AccentContext,
   stage: UnitStage,
-  chain: WriteChain,
 ): Promise<AudioShardProgress> {
   const { libraryId, accent, record } = context;
   const checked = stage.units.flatMap((unit) => unit.items);
@@ -223,18 +202,26 @@ async function confirmInstalledUnits(
     confirmedUnits: confirmed.length,
     units: stage.units.length,
   });
-  const words = copyRecord(record);
-  await chain.append(async () => {
-    await writeProgress(libraryId, accent, words);
-    await writeShardProgress(libraryId, accent, progress);
-  });
+  await writeProgress(libraryId, accent, record);
+  await writeShardProgress(libraryId, accent, progress);
   return progress;
 }
 
 async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<void> {
   const { libraryId, accent, record, emit } = context;
   const n = context.items.length;
-  const chain = writeChain();
+  const done = new Set<number>();
+  // Each write takes the units done when it starts; a unit is in `done` only once all its
+  // items are in the word record.
+  const records = recordWriter(async () => {
+    const words = copyRecord(record);
+    const shards: AudioShardProgress = {
+      revision: stage.revision,
+      completedShardIndexes: [...done].sort(byNumber),
+    };
+    await writeProgress(libraryId, accent, words);
+    await writeShardProgress(libraryId, accent, shards);
+  }, RECORD_INTERVAL_MS);
   try {
     const [status, stored] = await Promise.all([
       readCompleteStatus(libraryId, accent),
@@ -242,11 +229,11 @@ async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<v
     ]);
     let progress = stored;
     if ((!progress || progress.revision !== stage.revision) && status?.total === n) {
-      progress = await confirmInstalledUnits(context, stage, chain);
+      progress = await confirmInstalledUnits(context, stage);
     }
-    const done = new Set(
-      progress?.revision === stage.revision ? progress.completedShardIndexes : [],
-    );
+    if (progress?.revision === stage.revision) {
+      for (const index of progress.completedShardIndexes) done.add(index);
+    }
     const pending = stage.units.filter((unit) => !done.has(unit.index));
     let doneCount = itemCount(stage.units.filter((unit) => done.has(unit.index)));
     stage.onResolved?.(pending, doneCount);
@@ -293,21 +280,14 @@ async function runUnitStage(context: AccentContext, stage: UnitStage): Promise<v
         done.add(unit.index);
         doneCount += unit.items.length;
         transfers.delete(unit.index);
-        const words = copyRecord(record);
-        const shards: AudioShardProgress = {
-          revision: stage.revision,
-          completedShardIndexes: [...done].sort(byNumber),
-        };
-        await chain.append(async () => {
-          await writeProgress(libraryId, accent, words);
-          await writeShardProgress(libraryId, accent, shards);
-        });
+        records.request();
         lastShown = Math.max(lastShown, doneCount);
         emit({ phase: 'downloading', stage: 'installing', completed: lastShown, total: n });
       },
     );
+    await records.flush();
   } finally {
-    await chain.drained();
+    await records.close();
   }
 }
 
@@ -389,17 +369,20 @@ async function batchStage(context: AccentContext): Promise<void> {
   for (let start = 0; start < missing.length; start += BATCH_SIZE) {
     batches.push(missing.slice(start, start + BATCH_SIZE));
   }
-  const chain = writeChain();
+  const records = recordWriter(
+    () => writeProgress(libraryId, accent, copyRecord(record)),
+    RECORD_INTERVAL_MS,
+  );
   try {
     await mapWithConcurrency(batches, BATCH_WORKERS, async (batch) => {
       await installBatch(libraryId, accent, batch, record, false);
       doneCount += batch.length;
-      const words = copyRecord(record);
-      await chain.append(() => writeProgress(libraryId, accent, words));
+      records.request();
       emit({ phase: 'downloading', stage: 'batch_download', completed: doneCount, total: n });
     });
+    await records.flush();
   } finally {
-    await chain.drained();
+    await records.close();
   }
 }
 

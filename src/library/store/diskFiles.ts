@@ -1,10 +1,18 @@
+import { decodePersisted, jsonFormat, persistedFamily } from '../../lib/persisted';
+import { writeInPlace as writeFileInPlace } from '../../lib/writeInPlace';
 import { fileSystem } from '../../platform/fileSystem';
 
 import { temporaryName } from '../segments';
 
 import { TEMPORARY_PREFIX, holdWorkPath, releaseWorkPath } from '../workPaths';
 
-import { metadataFile, parentDirectory, scopeDirectory, type LibraryScope } from './layout';
+import {
+  STORE_ROOT,
+  metadataFile,
+  parentDirectory,
+  scopeDirectory,
+  type LibraryScope,
+} from './layout';
 
 export function temporarySibling(path: string): string {
   return `${parentDirectory(path)}${TEMPORARY_PREFIX}${temporaryName()}`;
@@ -21,11 +29,7 @@ export async function writeInPlace(
 ): Promise<void> {
   const temporaryPath = holdWorkPath(temporarySibling(path));
   try {
-    await write(temporaryPath);
-    await fileSystem.move(temporaryPath, path);
-  } catch (error) {
-    await fileSystem.deleteFile(temporaryPath).catch(() => undefined);
-    throw error;
+    await writeFileInPlace(fileSystem, path, temporaryPath, write);
   } finally {
     releaseWorkPath(temporaryPath);
   }
@@ -56,10 +60,18 @@ export function writeJsonInPlace(scope: LibraryScope, name: string, value: unkno
   return writeTextInPlace(scope, name, () => JSON.stringify(value));
 }
 
+/** The records of a scope: JSON of any shape here; each reader checks the fields it needs. */
+const SCOPE_RECORDS = persistedFamily({
+  prefix: STORE_ROOT,
+  place: 'record-file',
+  value: jsonFormat((raw: unknown) => raw),
+  fallback: null,
+});
+
 export async function readJson(scope: LibraryScope, name: string): Promise<unknown> {
   const path = metadataFile(scope, name);
   try {
-    return JSON.parse(await fileSystem.readText(path)) as unknown;
+    return decodePersisted(SCOPE_RECORDS, await fileSystem.readText(path));
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import { crypto } from '../../platform/crypto';
+import { KeyedSingleFlight } from '../../lib/singleFlight';
 import { fileSystem } from '../../platform/fileSystem';
 
 import { LibraryError } from '../errors';
@@ -23,7 +24,7 @@ export async function verifiedFile(path: string, sha256: string): Promise<Uint8A
   return null;
 }
 
-const loadsInFlight = new Map<string, Promise<Uint8Array>>();
+const loadsInFlight = new KeyedSingleFlight<string, Uint8Array>();
 
 export type FetchBytes = () => Promise<Uint8Array>;
 
@@ -38,9 +39,7 @@ export function loadOrSave(
   fetch: FetchBytes,
   strict = false,
 ): Promise<Uint8Array> {
-  const running = loadsInFlight.get(path);
-  if (running) return running;
-  const task = (async () => {
+  return loadsInFlight.run(path, async () => {
     const stored = await verifiedFile(path, sha256);
     if (stored) return stored;
     const file = lastSegment(path);
@@ -58,13 +57,7 @@ export function loadOrSave(
       if (strict) throw error;
     }
     return bytes;
-  })();
-  loadsInFlight.set(path, task);
-  const settle = () => {
-    if (loadsInFlight.get(path) === task) loadsInFlight.delete(path);
-  };
-  task.then(settle, settle);
-  return task;
+  });
 }
 
 export function loadManifestFile(

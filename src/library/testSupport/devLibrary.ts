@@ -10,6 +10,7 @@ import { SAMPLE_ACCOUNT } from '../../../devservice/accounts';
 import { createContent } from '../../../devservice/content';
 import { CONTENT_KNOB_SPECS } from '../../../devservice/content/knobs';
 import { startDevService, type DevService } from '../../../devservice/server';
+import { delay } from '../../lib/delay';
 
 export const SMALL = 'sample-small';
 export const LARGE = 'sample-large';
@@ -130,6 +131,6 @@ export async function waitFor(condition: () => boolean, timeoutMs = 15000): Prom
   const started = Date.now();
   while (!condition()) {
     if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
   }
 }

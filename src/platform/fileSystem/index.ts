@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '../../lib/base64';
 import { downloadFailureStatus } from './downloadFailure';
 import type { DownloadResult, FileSystem } from './types';
 

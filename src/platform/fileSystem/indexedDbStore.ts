@@ -1,4 +1,9 @@
-import type { KeyValueChanges, KeyValueStore } from './keyValueStore';
+import type {
+  KeyValueChanges,
+  KeyValueDecision,
+  KeyValueReads,
+  KeyValueStore,
+} from './keyValueStore';
 
 const OBJECT_STORE = 'entries';
 
@@ -9,19 +14,23 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function completed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-    transaction.onerror = () =>
-      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-  });
+interface Job<V> {
+  body(reads: KeyValueReads<V>): Promise<KeyValueDecision<V, unknown>>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
 }
 
-/** A key-value store in one IndexedDB database, opened on first use and kept open. */
+/**
+ * A key-value store in one IndexedDB database, opened on first use and kept open. Every read
+ * and change is a job; the jobs that arrive while one database transaction runs share the
+ * next one, each run to its end before the next starts, so that a job sees all that came
+ * before it and nothing half done. A transaction costs the browser far more than a request
+ * in it, and a mirror asks for thousands of small reads and writes side by side.
+ */
 export function createIndexedDbKeyValueStore<V>(databaseName: string): KeyValueStore<V> {
   let database: Promise<IDBDatabase> | null = null;
+  let queue: Job<V>[] = [];
+  let running = false;
 
   function open(): Promise<IDBDatabase> {
     if (!database) {
@@ -55,31 +64,95 @@ export function createIndexedDbKeyValueStore<V>(databaseName: string): KeyValueS
     return database;
   }
 
-  return {
-    async get(key) {
-      const db = await open();
-      const request = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).get(key);
-      return (await promised(request)) as V | undefined;
-    },
-    async keysWithPrefix(prefix) {
-      const db = await open();
-      // Every key that starts with the prefix sorts between it and the prefix plus the
-      // highest code unit.
-      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-      const request = db
-        .transaction(OBJECT_STORE, 'readonly')
-        .objectStore(OBJECT_STORE)
-        .getAllKeys(range);
-      return (await promised(request)).map(String);
-    },
-    async commit(changes: KeyValueChanges<V>) {
-      const db = await open();
-      const transaction = db.transaction(OBJECT_STORE, 'readwrite');
-      const done = completed(transaction);
+  /** Runs the jobs in one transaction; settles once each of them has settled. */
+  function runTogether(db: IDBDatabase, jobs: Job<V>[]): Promise<void> {
+    return new Promise<void>((done) => {
+      const waiting = new Set(jobs);
+      const settle = (job: Job<V>, outcome: () => void) => {
+        if (!waiting.delete(job)) return;
+        outcome();
+      };
+      const failAll = (error: unknown) => {
+        for (const job of [...waiting]) settle(job, () => job.reject(error));
+        done();
+      };
+      let transaction: IDBTransaction;
+      try {
+        transaction = db.transaction(OBJECT_STORE, 'readwrite');
+      } catch (error) {
+        failAll(error);
+        return;
+      }
       const objects = transaction.objectStore(OBJECT_STORE);
-      for (const key of changes.delete ?? []) objects.delete(key);
-      for (const [key, value] of changes.put ?? []) objects.put(value, key);
-      await done;
-    },
+      const reads: KeyValueReads<V> = {
+        get: (key) => promised(objects.get(key)) as Promise<V | undefined>,
+        keysWithPrefix: async (prefix) =>
+          // Every key that starts with the prefix sorts between it and the prefix plus the
+          // highest code unit.
+          (await promised(objects.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)))).map(
+            String,
+          ),
+      };
+      const results: [Job<V>, unknown][] = [];
+      transaction.oncomplete = () => {
+        for (const [job, result] of results) settle(job, () => job.resolve(result));
+        done();
+      };
+      transaction.onabort = () =>
+        failAll(transaction.error ?? new Error('IndexedDB transaction aborted'));
+      void (async () => {
+        for (const job of jobs) {
+          let decision: KeyValueDecision<V, unknown>;
+          try {
+            decision = await job.body(reads);
+          } catch (error) {
+            // A job that refuses changes nothing; the others go on.
+            settle(job, () => job.reject(error));
+            continue;
+          }
+          try {
+            for (const key of decision.changes?.delete ?? []) objects.delete(key);
+            for (const [key, value] of decision.changes?.put ?? []) objects.put(value, key);
+          } catch (error) {
+            // Part of the job's changes may have gone in: none of the transaction may stay.
+            transaction.abort();
+            failAll(error);
+            return;
+          }
+          results.push([job, decision.result]);
+        }
+      })();
+    });
+  }
+
+  async function drain(): Promise<void> {
+    running = true;
+    try {
+      while (queue.length > 0) {
+        const db = await open();
+        const jobs = queue;
+        queue = [];
+        await runTogether(db, jobs);
+      }
+    } catch (error) {
+      for (const job of queue.splice(0)) job.reject(error);
+    } finally {
+      running = false;
+    }
+  }
+
+  function submit<T>(body: (reads: KeyValueReads<V>) => Promise<KeyValueDecision<V, T>>) {
+    return new Promise<T>((resolve, reject) => {
+      queue.push({ body, resolve: resolve as (value: unknown) => void, reject });
+      if (!running) void drain();
+    });
+  }
+
+  return {
+    get: (key) => submit(async (reads) => ({ result: await reads.get(key) })),
+    keysWithPrefix: (prefix) =>
+      submit(async (reads) => ({ result: await reads.keysWithPrefix(prefix) })),
+    commit: (changes: KeyValueChanges<V>) => submit(async () => ({ changes, result: undefined })),
+    transaction: submit,
   };
 }

@@ -1,5 +1,5 @@
-import { decodeBase64, encodeBase64 } from './base64';
-import type { KeyValueStore, StoredEntry } from './keyValueStore';
+import { decodeBase64, encodeBase64 } from '../../lib/base64';
+import type { KeyValueReads, KeyValueStore, StoredEntry } from './keyValueStore';
 import type { DownloadResult, DownloadTask, FileInfo, FileSystem } from './types';
 
 export const KEY_VALUE_URI_PREFIX = 'idb:///';
@@ -53,6 +53,69 @@ function isRoot(key: string): boolean {
   return !key.includes('/');
 }
 
+// Contents live beside the two roots, so that no listing of a directory meets them.
+const CONTENT_PREFIX = 'contents/';
+let contentSerial = 0;
+
+/** A key no other content has: the page's session, a random part and a count. */
+function newContentKey(): string {
+  contentSerial += 1;
+  return `${CONTENT_PREFIX}${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}-${contentSerial.toString(36)}`;
+}
+
+/** The content keys the entries name; nothing for directories and files held inline. */
+function contentKeysOf(entries: readonly (StoredEntry | undefined)[]): string[] {
+  const keys: string[] = [];
+  for (const entry of entries) {
+    if (entry?.kind === 'file' && 'content' in entry) keys.push(entry.content);
+  }
+  return keys;
+}
+
+// Recently written or read contents kept in memory, up to this many bytes in all.
+const RECENT_CONTENT_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Contents in memory, the least recently used dropped first. A content key is never written
+ * twice, so a kept content is the stored one for as long as the key exists, whatever another
+ * page does: at worst it is kept after the file is gone, and no entry names it any more.
+ */
+function recentContents(budget: number) {
+  const kept = new Map<string, Uint8Array>();
+  let bytes = 0;
+  const drop = (key: string) => {
+    const value = kept.get(key);
+    if (!value) return;
+    kept.delete(key);
+    bytes -= value.length;
+  };
+  return {
+    get(key: string): Uint8Array | undefined {
+      const value = kept.get(key);
+      if (value) {
+        kept.delete(key);
+        kept.set(key, value);
+      }
+      return value;
+    },
+    set(key: string, value: Uint8Array): void {
+      drop(key);
+      if (value.length > budget) return;
+      kept.set(key, value);
+      bytes += value.length;
+      for (const oldest of kept.keys()) {
+        if (bytes <= budget) break;
+        drop(oldest);
+      }
+    },
+    /** Drops the keys and gives them back. */
+    forget(keys: string[]): string[] {
+      for (const key of keys) drop(key);
+      return keys;
+    },
+  };
+}
+
 function notFound(uri: string): Error {
   return Object.assign(new Error(`No such file or directory: ${uri}`), { code: 'ENOENT' });
 }
@@ -60,87 +123,154 @@ function notFound(uri: string): Error {
 export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): FileSystem {
   const { store } = options;
 
-  async function entryAt(key: string): Promise<StoredEntry | undefined> {
+  // Each operation reads what it checks and writes what it changes in one transaction of the
+  // store: nothing can change between the check and the change, and the browser's database
+  // is asked once per operation instead of once per step.
+
+  async function entryAt(
+    reads: KeyValueReads<StoredEntry>,
+    key: string,
+  ): Promise<StoredEntry | undefined> {
     if (isRoot(key)) return { kind: 'directory' };
-    return store.get(key);
+    return reads.get(key);
   }
 
+  const recent = recentContents(RECENT_CONTENT_BYTES);
+
+  /** The file's bytes, shared with the cache of recent contents: callers must not change them. */
   async function fileBytes(uri: string): Promise<Uint8Array> {
-    const entry = await entryAt(keyOf(uri));
-    if (!entry) throw notFound(uri);
-    if (entry.kind !== 'file') throw new Error(`Is a directory, not a file: ${uri}`);
-    return entry.bytes;
+    const key = keyOf(uri);
+    return store.transaction(async (reads) => {
+      const entry = await entryAt(reads, key);
+      if (!entry) throw notFound(uri);
+      if (entry.kind !== 'file') throw new Error(`Is a directory, not a file: ${uri}`);
+      if ('bytes' in entry) return { result: entry.bytes };
+      const cached = recent.get(entry.content);
+      if (cached) return { result: cached };
+      const content = await reads.get(entry.content);
+      if (content?.kind !== 'content') throw notFound(uri);
+      recent.set(entry.content, content.bytes);
+      return { result: content.bytes };
+    });
   }
 
-  async function requireParentDirectory(key: string, uri: string): Promise<void> {
+  async function requireParentDirectory(
+    reads: KeyValueReads<StoredEntry>,
+    key: string,
+    uri: string,
+  ): Promise<void> {
     const parent = parentKey(key);
     if (parent === null) return;
-    const entry = await entryAt(parent);
+    const entry = await entryAt(reads, parent);
     if (!entry)
       throw Object.assign(new Error(`Parent directory does not exist: ${uri}`), { code: 'ENOENT' });
     if (entry.kind !== 'directory') throw new Error(`Parent is not a directory: ${uri}`);
   }
 
-  async function writeFile(uri: string, bytes: Uint8Array): Promise<void> {
+  /**
+   * Writes a file; `owned` says the bytes are the file system's own, which nothing else holds,
+   * else they are copied, as the caller may reuse its array and the file must not change.
+   */
+  async function writeFile(uri: string, bytes: Uint8Array, owned = false): Promise<void> {
     const key = keyOf(uri);
     if (isRoot(key)) throw new Error(`Cannot write over a directory: ${uri}`);
-    await requireParentDirectory(key, uri);
-    const existing = await store.get(key);
-    if (existing?.kind === 'directory') throw new Error(`Cannot write over a directory: ${uri}`);
-    // The caller may reuse its array; the stored file must not change with it.
-    await store.commit({ put: [[key, { kind: 'file', bytes: bytes.slice() }]] });
+    const copy = owned ? bytes : bytes.slice();
+    const content = newContentKey();
+    await store.transaction(async (reads) => {
+      const [, existing] = await Promise.all([
+        requireParentDirectory(reads, key, uri),
+        reads.get(key),
+      ]);
+      if (existing?.kind === 'directory') throw new Error(`Cannot write over a directory: ${uri}`);
+      return {
+        changes: {
+          delete: recent.forget(contentKeysOf([existing])),
+          put: [
+            [content, { kind: 'content', bytes: copy }],
+            [key, { kind: 'file', size: copy.length, content }],
+          ],
+        },
+        result: undefined,
+      };
+    });
+    // A file is often read again soon after it is written: an archive just downloaded.
+    recent.set(content, copy);
   }
 
   /** Every entry at and below a key, as [key, entry] pairs. */
-  async function tree(key: string): Promise<[string, StoredEntry][]> {
-    const keys = await store.keysWithPrefix(`${key}/`);
-    const root = await entryAt(key);
+  async function tree(
+    reads: KeyValueReads<StoredEntry>,
+    key: string,
+    root: StoredEntry | undefined,
+  ): Promise<[string, StoredEntry][]> {
+    const keys = await reads.keysWithPrefix(`${key}/`);
     const entries: [string, StoredEntry][] = root && !isRoot(key) ? [[key, root]] : [];
-    for (const child of keys) {
-      const entry = await store.get(child);
+    const children = await Promise.all(keys.map((child) => reads.get(child)));
+    keys.forEach((child, at) => {
+      const entry = children[at];
       if (entry) entries.push([child, entry]);
-    }
+    });
     return entries;
   }
 
   async function relocate(from: string, to: string, keepSource: boolean): Promise<void> {
     const fromKey = keyOf(from);
     const toKey = keyOf(to);
-    const source = await entryAt(fromKey);
-    if (!source) throw notFound(from);
-    if (fromKey === toKey) return;
-    if (toKey.startsWith(`${fromKey}/`))
-      throw new Error(`Cannot put a directory inside itself: ${to}`);
-    if (isRoot(toKey) || (isRoot(fromKey) && !keepSource)) {
-      throw new Error(`Cannot replace or move the document or cache directory itself`);
-    }
-    await requireParentDirectory(toKey, to);
+    return store.transaction(async (reads) => {
+      const [source, target] = await Promise.all([entryAt(reads, fromKey), entryAt(reads, toKey)]);
+      if (!source) throw notFound(from);
+      if (fromKey === toKey) return { result: undefined };
+      if (toKey.startsWith(`${fromKey}/`))
+        throw new Error(`Cannot put a directory inside itself: ${to}`);
+      if (isRoot(toKey) || (isRoot(fromKey) && !keepSource)) {
+        throw new Error(`Cannot replace or move the document or cache directory itself`);
+      }
+      await requireParentDirectory(reads, toKey, to);
 
-    const target = await entryAt(toKey);
-    const deletions: string[] = [];
-    if (target) {
-      if (source.kind === 'file' && target.kind === 'directory') {
-        throw new Error(`Destination is a directory: ${to}`);
-      }
-      if (source.kind === 'directory' && target.kind === 'file') {
-        throw new Error(`Destination is a file, the source a directory: ${to}`);
-      }
-      if (source.kind === 'directory' && !keepSource) {
-        // As a rename does: an empty directory is replaced, a full one is not.
-        if ((await store.keysWithPrefix(`${toKey}/`)).length > 0) {
-          throw new Error(`Destination directory is not empty: ${to}`);
+      const deletions: string[] = [];
+      if (target) {
+        if (source.kind === 'file' && target.kind === 'directory') {
+          throw new Error(`Destination is a directory: ${to}`);
+        }
+        if (source.kind === 'directory' && target.kind === 'file') {
+          throw new Error(`Destination is a file, the source a directory: ${to}`);
+        }
+        if (source.kind === 'directory' && !keepSource) {
+          // As a rename does: an empty directory is replaced, a full one is not.
+          if ((await reads.keysWithPrefix(`${toKey}/`)).length > 0) {
+            throw new Error(`Destination directory is not empty: ${to}`);
+          }
         }
       }
-    }
 
-    const moved = await tree(fromKey);
-    const puts: [string, StoredEntry][] = moved.map(([key, entry]) => [
-      toKey + key.slice(fromKey.length),
-      entry,
-    ]);
-    if (isRoot(fromKey)) puts.unshift([toKey, { kind: 'directory' }]);
-    if (!keepSource) deletions.push(...moved.map(([key]) => key));
-    await store.commit({ delete: deletions, put: puts });
+      // A file replaced by the move takes its content along.
+      deletions.push(...recent.forget(contentKeysOf([target])));
+      // A file has nothing below it to move along.
+      const moved: [string, StoredEntry][] =
+        source.kind === 'file' ? [[fromKey, source]] : await tree(reads, fromKey, source);
+      const puts: [string, StoredEntry][] = [];
+      // A copy gets contents of its own, so that deleting either side leaves the other whole.
+      const copied = keepSource
+        ? await Promise.all(
+            moved.map(([, entry]) =>
+              entry.kind === 'file' && 'content' in entry ? reads.get(entry.content) : undefined,
+            ),
+          )
+        : [];
+      moved.forEach(([key, entry], at) => {
+        const content = copied[at];
+        if (entry.kind === 'file' && 'content' in entry && content?.kind === 'content') {
+          const copy = newContentKey();
+          puts.push([copy, content]);
+          puts.push([toKey + key.slice(fromKey.length), { ...entry, content: copy }]);
+        } else {
+          puts.push([toKey + key.slice(fromKey.length), entry]);
+        }
+      });
+      if (isRoot(fromKey)) puts.unshift([toKey, { kind: 'directory' }]);
+      if (!keepSource) deletions.push(...moved.map(([key]) => key));
+      return { changes: { delete: deletions, put: puts }, result: undefined };
+    });
   }
 
   const fileSystem: FileSystem = {
@@ -148,12 +278,12 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
     cacheDirectory: `${KEY_VALUE_URI_PREFIX}cache/`,
 
     async getInfo(uri): Promise<FileInfo> {
-      const entry = await entryAt(keyOf(uri));
+      const entry = await entryAt(store, keyOf(uri));
       if (!entry) return { exists: false, isDirectory: false, size: 0, uri };
       return {
         exists: true,
         isDirectory: entry.kind === 'directory',
-        size: entry.kind === 'file' ? entry.bytes.length : 0,
+        size: entry.kind !== 'file' ? 0 : 'bytes' in entry ? entry.bytes.length : entry.size,
         uri,
       };
     },
@@ -192,14 +322,20 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
 
     async deleteFile(uri) {
       const key = keyOf(uri);
-      const keys = await store.keysWithPrefix(`${key}/`);
-      if (!isRoot(key)) keys.push(key);
-      await store.commit({ delete: keys });
+      return store.transaction(async (reads) => {
+        const keys = await reads.keysWithPrefix(`${key}/`);
+        if (!isRoot(key)) keys.push(key);
+        const entries = await Promise.all(keys.map((each) => reads.get(each)));
+        return {
+          changes: { delete: [...keys, ...recent.forget(contentKeysOf(entries))] },
+          result: undefined,
+        };
+      });
     },
 
     async list(uri) {
       const key = keyOf(uri);
-      const entry = await entryAt(key);
+      const entry = await entryAt(store, key);
       if (!entry) throw notFound(uri);
       if (entry.kind !== 'directory') throw new Error(`Not a directory: ${uri}`);
       const names = new Set<string>();
@@ -211,15 +347,21 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
 
     async makeDirectory(uri) {
       const segments = keyOf(uri).split('/');
-      const puts: [string, StoredEntry][] = [];
+      const keys: string[] = [];
       for (let depth = 2; depth <= segments.length; depth += 1) {
-        const key = segments.slice(0, depth).join('/');
-        const entry = await store.get(key);
-        if (entry?.kind === 'file')
-          throw new Error(`A file stands where a directory should be: ${key}`);
-        if (!entry) puts.push([key, { kind: 'directory' }]);
+        keys.push(segments.slice(0, depth).join('/'));
       }
-      if (puts.length > 0) await store.commit({ put: puts });
+      return store.transaction(async (reads) => {
+        const entries = await Promise.all(keys.map((key) => reads.get(key)));
+        const puts: [string, StoredEntry][] = [];
+        keys.forEach((key, at) => {
+          const entry = entries[at];
+          if (entry?.kind === 'file')
+            throw new Error(`A file stands where a directory should be: ${key}`);
+          if (!entry) puts.push([key, { kind: 'directory' }]);
+        });
+        return { changes: puts.length > 0 ? { put: puts } : undefined, result: undefined };
+      });
     },
 
     toPlainPath(uri) {
@@ -290,7 +432,7 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
           body.set(chunk, offset);
           offset += chunk.length;
         }
-        await writeFile(destination, body);
+        await writeFile(destination, body, true);
         return { uri: destination, status: response.status, headers };
       };
 

@@ -1,5 +1,13 @@
-/** What the browser file system keeps per path. */
-export type StoredEntry = { kind: 'file'; bytes: Uint8Array } | { kind: 'directory' };
+/**
+ * What the browser file system keeps under a key. A file's entry names the key of its content,
+ * so that a move or a size check touches a few bytes, never the file's; files stored by
+ * earlier versions hold their bytes in the entry itself, and are read as they are.
+ */
+export type StoredEntry =
+  | { kind: 'file'; size: number; content: string }
+  | { kind: 'file'; bytes: Uint8Array }
+  | { kind: 'directory' }
+  | { kind: 'content'; bytes: Uint8Array };
 
 export interface KeyValueChanges<V> {
   /** Applied before `put`, so a key in both ends up holding its new value. */
@@ -7,34 +15,68 @@ export interface KeyValueChanges<V> {
   put?: [string, V][];
 }
 
+/** What a transaction may read. */
+export interface KeyValueReads<V> {
+  get(key: string): Promise<V | undefined>;
+  /** Every key that begins with `prefix`, in no particular order. */
+  keysWithPrefix(prefix: string): Promise<string[]>;
+}
+
+/** What a transaction's body decides: the changes to apply and what the caller gets. */
+export interface KeyValueDecision<V, T> {
+  changes?: KeyValueChanges<V>;
+  result: T;
+}
+
 /**
  * The little a file system needs from a database: a store of values under text keys with
  * prefix listing and atomic multi-key changes (a move never leaves half its files behind).
  */
-export interface KeyValueStore<V> {
-  get(key: string): Promise<V | undefined>;
-  /** Every key that begins with `prefix`, in no particular order. */
-  keysWithPrefix(prefix: string): Promise<string[]>;
+export interface KeyValueStore<V> extends KeyValueReads<V> {
   /** Applies all changes or, on failure, none. */
   commit(changes: KeyValueChanges<V>): Promise<void>;
+  /**
+   * Reads and then changes as one: the body reads through its argument, and the changes it
+   * returns are applied with nothing else in between, all or none. A body that throws changes
+   * nothing. The body may await only its reads, nothing else.
+   */
+  transaction<T>(body: (reads: KeyValueReads<V>) => Promise<KeyValueDecision<V, T>>): Promise<T>;
 }
 
 /** A store in memory: the file system's backend in tests. */
 export function createMemoryKeyValueStore<V>(): KeyValueStore<V> & { readonly size: number } {
   const values = new Map<string, V>();
-  return {
-    get size() {
-      return values.size;
-    },
+  const reads: KeyValueReads<V> = {
     async get(key) {
       return values.get(key);
     },
     async keysWithPrefix(prefix) {
       return [...values.keys()].filter((key) => key.startsWith(prefix));
     },
-    async commit(changes) {
-      for (const key of changes.delete ?? []) values.delete(key);
-      for (const [key, value] of changes.put ?? []) values.set(key, value);
+  };
+  const apply = (changes: KeyValueChanges<V> | undefined) => {
+    for (const key of changes?.delete ?? []) values.delete(key);
+    for (const [key, value] of changes?.put ?? []) values.set(key, value);
+  };
+  // Transactions run one after another, as the database's do.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+  return {
+    get size() {
+      return values.size;
     },
+    get: (key) => serial(() => reads.get(key)),
+    keysWithPrefix: (prefix) => serial(() => reads.keysWithPrefix(prefix)),
+    commit: (changes) => serial(async () => apply(changes)),
+    transaction: (body) =>
+      serial(async () => {
+        const { changes, result } = await body(reads);
+        apply(changes);
+        return result;
+      }),
   };
 }

@@ -18,7 +18,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '../../lib/base64';
+import { redactedAddress } from '../../lib/redact';
 import type { DownloadResult, DownloadTask, FileInfo, FileSystem } from './types';
 
 /**
@@ -234,12 +235,7 @@ function headerRecord(headers: http.IncomingHttpHeaders): Record<string, string>
  * signed by the storage carry their signature in the query, and errors end up in logs.
  */
 export function addressForMessage(address: string): string {
-  try {
-    const parsed = new URL(address);
-    return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
-  } catch {
-    return (address.split(/[?#]/)[0] ?? '').replace(/^([a-z][\w+.-]*:\/\/)[^/@]*@/i, '$1');
-  }
+  return redactedAddress(address);
 }
 
 function parsedAddress(address: string): URL {

@@ -4,6 +4,11 @@
 import type { LearningHome, LibrarySummary } from '../../api/types';
 import { homeRuntime, type MirrorJob } from '../homeRuntimeCache';
 import { FINAL_READY_GATE, preparingGate, readyGate, type MirrorGate } from './homeRules';
+import { taggedLogger } from '../../lib/log';
+import { errorText } from '../../lib/redact';
+
+const homeLog = taggedLogger('baxen-home');
+const thumbnailLog = taggedLogger('baxen-thumbnail');
 
 export interface GateRunServices {
   hasStoredCompletedLibraryMirror(libraryId: string): Promise<boolean>;
@@ -86,7 +91,7 @@ export async function runMirrorGate(
     if (stored) {
       homeRuntime.readyMirrorLibraryIds.add(libraryId);
       if (view.live()) view.setGate(readyGate(library));
-      console.info('[baxen-home] local_mirror_ready; background_verify_started', { libraryId });
+      homeLog.info('local_mirror_ready; background_verify_started', { libraryId });
       // Brings the stored mirror up to date without holding the card back.
       services.startMirrorJob(library);
     } else {
@@ -114,8 +119,8 @@ export async function runMirrorGate(
       homeRuntime.featuredPreviewUris.set(assetId, uri);
       if (view.live()) view.setPreviewUri(uri);
     } catch (error) {
-      console.error('[baxen-thumbnail] load_failed', {
-        error: error instanceof Error ? error.message : String(error),
+      thumbnailLog.error('load_failed', {
+        error: errorText(error),
       });
       if (view.live()) view.setPreviewFailed(true);
     }

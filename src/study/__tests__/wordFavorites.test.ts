@@ -92,4 +92,36 @@ describe('word favourites', () => {
     );
     expect([...(await store.loadWordFavorites('u1', 'lib'))]).toEqual(['k']);
   });
+
+  it('store the last of two saves that overlap, even when the first one writes slower', async () => {
+    const store = freshStore();
+    // The file operations answer at once, in memory, except the first write, which waits: so
+    // all a second save can do while the first is held is done before the first goes on.
+    const files = new Map<string, string>();
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let writes = 0;
+    const spies = [
+      jest.spyOn(fileSystem, 'makeDirectory').mockResolvedValue(undefined),
+      jest.spyOn(fileSystem, 'writeText').mockImplementation(async (uri, text) => {
+        writes += 1;
+        if (writes === 1) await firstHeld;
+        files.set(uri, text);
+      }),
+      jest.spyOn(fileSystem, 'move').mockImplementation(async (from, to) => {
+        files.set(to, files.get(from)!);
+        files.delete(from);
+      }),
+    ];
+    try {
+      const first = store.saveWordFavorites('u1', 'lib', new Set(['a']));
+      const second = store.saveWordFavorites('u1', 'lib', new Set(['a', 'b']));
+      for (let i = 0; i < 50; i += 1) await Promise.resolve();
+      releaseFirst();
+      await Promise.all([first, second]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(files.get(store.storagePath('u1', 'lib'))).toBe('["a","b"]');
+  });
 });

@@ -50,7 +50,7 @@ describe('a route whose screen fails to render', () => {
     const record = tagged()[0]?.[1];
     expect(record).toMatchObject({
       route: 'Profile',
-      error: 'Error: boom at https://cdn.test/p/1.png?…',
+      error: 'Error: boom at https://cdn.test/p/1.png',
     });
     expect(record.componentStack).toContain('RouteErrorBoundary');
     expect(JSON.stringify(errors.mock.calls)).not.toContain('sig=secret');
@@ -81,14 +81,10 @@ describe('the log line of a render failure', () => {
     [
       'a signed address',
       'GET https://a.test/x.png?X-Sig=abc&e=1 failed',
-      'GET https://a.test/x.png?… failed',
+      'GET https://a.test/x.png failed',
     ],
-    [
-      'two addresses',
-      'http://a.test/?t=1 http://b.test/p?t=2',
-      'http://a.test/?… http://b.test/p?…',
-    ],
-    ['a fragment kept', 'https://a.test/p?t=1#top', 'https://a.test/p?…#top'],
+    ['two addresses', 'http://a.test/?t=1 http://b.test/p?t=2', 'http://a.test/ http://b.test/p'],
+    ['a fragment cut too', 'https://a.test/p?t=1#top', 'https://a.test/p'],
   ])('%s', (_, text, expected) => {
     expect(cutAddressQueries(text)).toBe(expected);
   });

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { persistedKey, readPersisted, textFormat, writePersisted } from '../../lib/persisted';
 import { secureStore } from '../../platform/secureStore';
 import {
   comicButtonPalettes,
@@ -17,8 +18,20 @@ import {
   type ComicButtonPalette,
   type ComicButtonTheme,
 } from './comicPalettes';
+import { taggedLogger } from '../../lib/log';
+import { errorText } from '../../lib/redact';
 
-export const COMIC_THEME_KEY = 'baxen.comic_button_theme';
+const log = taggedLogger('baxen-theme');
+
+/** The palette the user picked; a name this build does not know counts as none. */
+export const COMIC_THEME = persistedKey({
+  name: 'baxen.comic_button_theme',
+  place: 'secure-store',
+  value: textFormat((text): text is ComicButtonTheme => isComicButtonTheme(text)),
+  fallback: null,
+});
+
+export const COMIC_THEME_KEY = COMIC_THEME.name;
 
 export interface ComicThemeContextValue {
   themeName: ComicButtonTheme;
@@ -35,12 +48,12 @@ export function ComicThemeProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    secureStore.getItem(COMIC_THEME_KEY).then(
+    readPersisted(secureStore, COMIC_THEME).then(
       (stored) => {
-        if (live && !chosenRef.current && isComicButtonTheme(stored)) setThemeState(stored);
+        if (live && !chosenRef.current && stored !== null) setThemeState(stored);
       },
       (error: unknown) => {
-        console.warn('[baxen-theme] theme_read_failed', { error: String(error) });
+        log.warn('theme_read_failed', { error: errorText(error) });
       },
     );
     return () => {
@@ -51,8 +64,8 @@ export function ComicThemeProvider({ children }: { children?: ReactNode }) {
   const setThemeName = useCallback((name: ComicButtonTheme) => {
     chosenRef.current = true;
     setThemeState(name);
-    secureStore.setItem(COMIC_THEME_KEY, name).catch((error: unknown) => {
-      console.warn('[baxen-theme] theme_write_failed', { error: String(error) });
+    writePersisted(secureStore, COMIC_THEME, name).catch((error: unknown) => {
+      log.warn('theme_write_failed', { error: errorText(error) });
     });
   }, []);
 

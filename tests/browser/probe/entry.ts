@@ -4,6 +4,7 @@
 import { getCurrentUser } from '../../../src/api/session';
 import { loginWithPassword } from '../../../src/auth/authEndpoints';
 import {
+  clearAllLocalLibraryData,
   hasStoredCompletedLibraryMirror,
   loadCachedReaderIndex,
   inspectLibraryCache,
@@ -38,6 +39,8 @@ export interface BaxenProbe {
   readerPageCount(libraryId: string): Promise<number | null>;
   /** Loads every page of the stored reader index and hashes the bytes behind each. */
   checkPages(libraryId: string): Promise<ProbePageCheck[]>;
+  /** Removes every library of the device, as a fresh start would find it. */
+  clearLibraries(): Promise<void>;
 }
 
 function describe(error: unknown): Error {
@@ -82,6 +85,7 @@ const probe: BaxenProbe = {
       }),
     );
   },
+  clearLibraries: () => clearAllLocalLibraryData(),
 };
 
 (globalThis as { baxenProbe?: BaxenProbe }).baxenProbe = probe;

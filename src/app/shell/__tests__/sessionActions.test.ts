@@ -73,9 +73,7 @@ test.each<[string, number, boolean]>([
   const failureLines = warn.mock.calls.filter(
     ([line]) => line === '[baxen-session] clear_saved_session_failed',
   );
-  expect(failureLines).toEqual(
-    logged ? [[expect.any(String), { error: 'Error: keystore locked' }]] : [],
-  );
+  expect(failureLines).toEqual(logged ? [[expect.any(String), { error: 'keystore locked' }]] : []);
   // Whether or not the store let go of it, the token is no session any more.
   await expect(readAccessToken()).resolves.toBeNull();
   await expect(hasSavedSession()).resolves.toBe(false);

@@ -1,5 +1,8 @@
 import { i18n } from '../../../i18n';
 import { subscribeLibraryDownloadCompleted } from '../../../library/downloadQueue';
+import { taggedLogger } from '../../../lib/log';
+import { errorText } from '../../../lib/redact';
+import { SingleFlight } from '../../../lib/singleFlight';
 import { appStateSource } from '../../../platform/appState';
 import { notifications } from '../../../platform/notifications';
 import { addLocalNotification } from './localNotificationStore';
@@ -14,17 +17,11 @@ const completionListeners = new Set<CompletionListener>();
 
 // The shared preparation: concurrent callers wait for one permission dialog, and a grant
 // holds for the rest of the run. A refusal or failure is forgotten so the next call asks again.
-let preparation: Promise<boolean> | null = null;
+const preparation = new SingleFlight<boolean>((granted) => granted);
 let serviceChecked = false;
 let serviceAvailable = false;
 
-function log(event: string, details: Record<string, unknown> = {}): void {
-  console.info(`[baxen-download] ${event}`, details);
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const log = taggedLogger('baxen-download').info;
 
 /** Whether system notifications exist on this device and build; settled on first use. */
 async function obtainService(): Promise<boolean> {
@@ -42,7 +39,7 @@ async function obtainService(): Promise<boolean> {
     });
     serviceAvailable = true;
   } catch (error) {
-    log('native_notifications_unavailable', { error: describeError(error) });
+    log('native_notifications_unavailable', { error: errorText(error) });
     serviceAvailable = false;
   }
   return serviceAvailable;
@@ -70,20 +67,14 @@ async function prepareOnce(): Promise<boolean> {
     }
     return status === 'granted';
   } catch (error) {
-    log('notification_permission_failed', { error: describeError(error) });
+    log('notification_permission_failed', { error: errorText(error) });
     return false;
   }
 }
 
 /** Sets up the channel and asks for permission when needed; true when notices may be posted. */
 export function prepareDownloadCompletionNotifications(): Promise<boolean> {
-  if (preparation) return preparation;
-  const current = prepareOnce().then((granted) => {
-    if (!granted && preparation === current) preparation = null;
-    return granted;
-  });
-  preparation = current;
-  return current;
+  return preparation.run(prepareOnce);
 }
 
 /** Whether the system reports the permission as granted; never asks. */
@@ -92,7 +83,7 @@ export async function getDownloadNotificationPermissionStatus(): Promise<boolean
   try {
     return (await notifications.getPermission()).status === 'granted';
   } catch (error) {
-    log('notification_permission_failed', { error: describeError(error) });
+    log('notification_permission_failed', { error: errorText(error) });
     return false;
   }
 }
@@ -118,7 +109,7 @@ export async function notifyLibraryDownloadCompleted(libraryName: string): Promi
       await addLocalNotification({ type: DOWNLOAD_COMPLETE_TYPE, title, body });
       log('completion_local_saved', { libraryName });
     } catch (error) {
-      log('completion_local_save_failed', { libraryName, error: describeError(error) });
+      log('completion_local_save_failed', { libraryName, error: errorText(error) });
     }
 
     // Asked after the record is stored: the app may have gone to the background meanwhile.
@@ -127,7 +118,7 @@ export async function notifyLibraryDownloadCompleted(libraryName: string): Promi
         try {
           listener(body);
         } catch (error) {
-          log('completion_listener_failed', { libraryName, error: describeError(error) });
+          log('completion_listener_failed', { libraryName, error: errorText(error) });
         }
       }
       log('completion_in_app_shown', { libraryName });
@@ -148,11 +139,11 @@ export async function notifyLibraryDownloadCompleted(libraryName: string): Promi
         data: { type: DOWNLOAD_COMPLETE_TYPE },
       });
     } catch (error) {
-      log('completion_notification_failed', { error: describeError(error) });
+      log('completion_notification_failed', { error: errorText(error) });
     }
     log('completion_system_scheduled', { libraryName, notificationId: id });
   } catch (error) {
-    log('completion_notify_failed', { libraryName, error: describeError(error) });
+    log('completion_notify_failed', { libraryName, error: errorText(error) });
   }
 }
 

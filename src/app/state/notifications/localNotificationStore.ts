@@ -1,5 +1,20 @@
 import { getCachedCurrentUser } from '../../../api/session';
+import { isPlainObject } from '../../../lib/isPlainObject';
+import {
+  decodePersisted,
+  encodePersisted,
+  jsonFormat,
+  persistedFamily,
+} from '../../../lib/persisted';
+import { WriteChain } from '../../../lib/writeChain';
+import { writeInPlace } from '../../../lib/writeInPlace';
+import { temporaryName } from '../../../library/segments';
+import { TEMPORARY_PREFIX } from '../../../library/workPaths';
 import { fileSystem } from '../../../platform/fileSystem';
+import { taggedLogger } from '../../../lib/log';
+import { errorText } from '../../../lib/redact';
+
+const log = taggedLogger('baxen-download');
 
 export interface LocalNotification {
   type: string;
@@ -26,22 +41,34 @@ type StoreListener = () => void;
 const listeners = new Set<StoreListener>();
 
 // Every change runs after the one before has settled, so concurrent adds never read the same
-// list and drop each other's record. The tail never rejects; each caller gets its own outcome.
-let queueTail: Promise<void> = Promise.resolve();
+// list and drop each other's record.
+const changes = new WriteChain();
 
 function enqueue<T>(step: () => Promise<T>): Promise<T> {
-  const outcome = queueTail.then(step);
-  queueTail = outcome.then(
-    () => undefined,
-    () => undefined,
-  );
-  return outcome;
+  return changes.run(step);
 }
+
+// Entries that are not records (another version's or a damaged file's) are left out.
+function notificationList(raw: unknown): LocalNotification[] | null {
+  if (!Array.isArray(raw)) return null;
+  return raw.filter((entry): entry is LocalNotification => isPlainObject(entry));
+}
+
+const NOTIFICATION_FILES = persistedFamily({
+  prefix: FOLDER,
+  place: 'record-file',
+  value: jsonFormat(notificationList),
+  fallback: [] as LocalNotification[],
+});
 
 /** The file name part of an id: only characters that are safe in a path segment. */
 export function notificationFileName(userId: unknown): string {
   const id = typeof userId === 'string' || typeof userId === 'number' ? String(userId) : '';
   return `${id === '' ? DEVICE_FILE : id.replace(/[^A-Za-z0-9_-]/g, '_')}.json`;
+}
+
+function notificationFile(userId: unknown) {
+  return NOTIFICATION_FILES.key(notificationFileName(userId));
 }
 
 function folderUri(): string {
@@ -51,7 +78,7 @@ function folderUri(): string {
 /** The file of whoever is signed in now, or of the device while nobody is. */
 async function currentFileUri(): Promise<string> {
   const user = await getCachedCurrentUser();
-  return `${folderUri()}${notificationFileName(user?.id)}`;
+  return `${fileSystem.documentDirectory}${notificationFile(user?.id).name}`;
 }
 
 /**
@@ -61,18 +88,21 @@ async function currentFileUri(): Promise<string> {
 async function readList(uri: string): Promise<LocalNotification[]> {
   const info = await fileSystem.getInfo(uri);
   if (!info.exists) return [];
-  const text = await fileSystem.readText(uri);
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as LocalNotification[]) : [];
-  } catch {
-    return [];
-  }
+  return decodePersisted(NOTIFICATION_FILES, await fileSystem.readText(uri));
 }
 
+// Written beside its final name and moved into place, so a write that fails half way, or a full
+// disk, keeps the records written before.
 async function writeList(uri: string, list: LocalNotification[]): Promise<void> {
-  await fileSystem.makeDirectory(folderUri());
-  await fileSystem.writeText(uri, JSON.stringify(list));
+  const folder = folderUri();
+  await fileSystem.makeDirectory(folder);
+  const text = encodePersisted(NOTIFICATION_FILES, list);
+  await writeInPlace(
+    fileSystem,
+    uri,
+    `${folder}${TEMPORARY_PREFIX}${temporaryName()}`,
+    (temporary) => fileSystem.writeText(temporary, text),
+  );
 }
 
 function notifyListeners(): void {
@@ -80,7 +110,7 @@ function notifyListeners(): void {
     try {
       listener();
     } catch (error) {
-      console.warn('[baxen-download] notification_listener_failed', { error: String(error) });
+      log.warn('notification_listener_failed', { error: errorText(error) });
     }
   }
 }
@@ -126,7 +156,7 @@ export function markAllLocalNotificationsRead(): Promise<void> {
 
 /** The stored records, newest first, once every change queued before the call has settled. */
 export async function listLocalNotifications(): Promise<LocalNotification[]> {
-  await queueTail;
+  await changes.drained();
   const list = await readList(await currentFileUri());
   return list.slice().sort((a, b) => {
     const left = String(a.createdAt ?? '');

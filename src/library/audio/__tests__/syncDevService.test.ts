@@ -12,11 +12,7 @@ import {
   type DevLibrary,
 } from '../../testSupport/devLibrary';
 import { audioFile, root } from '../cache';
-import {
-  AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE,
-  AUDIO_ARCHIVE_UNSAFE_MESSAGE,
-  type AudioItem,
-} from '../formats';
+import { AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE, type AudioItem } from '../formats';
 import { getOrDownloadWordAudio, inspectLibraryAudioCache, synchronizeLibraryAudio } from '..';
 import { synchronizeLibraryAudioAccent } from '../sync';
 import {
@@ -293,28 +289,49 @@ describe('word audio on demand', () => {
 describe('damaged content', () => {
   test.each<[string, Record<string, unknown>, string, RegExp | string]>([
     [
-      'a flipped package hashed for want of a header',
+      'a flipped package without a digest header',
       { flipByte: 'audio-package', digestHeader: 'none' },
       'us',
       AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE,
     ],
+    // The header names the object as stored, not the bytes that arrived.
     [
       'a flipped package that the header vouches for',
       { flipByte: 'audio-package' },
       'us',
-      /CRC-32/,
+      AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE,
     ],
+    [
+      'a flipped shard that the header vouches for',
+      { flipByte: 'audio-shard' },
+      'uk',
+      AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE,
+    ],
+    [
+      'a flipped shard without a digest header',
+      { flipByte: 'audio-shard', digestHeader: 'none' },
+      'uk',
+      AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE,
+    ],
+    [
+      'a flipped shard under a wrong digest header',
+      { flipByte: 'audio-shard', digestHeader: 'wrong' },
+      'uk',
+      AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE,
+    ],
+    // The extra entry also changes the archive's digest, which refuses it first; an archive of
+    // the right digest with such an entry is refused by its names (see the scripted service's).
     [
       'a package entry that leads out of the folder',
       { entryName: '../x' },
       'us',
-      AUDIO_ARCHIVE_UNSAFE_MESSAGE,
+      AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE,
     ],
     [
       'a package entry with an absolute name',
       { entryName: '/abs' },
       'us',
-      AUDIO_ARCHIVE_UNSAFE_MESSAGE,
+      AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE,
     ],
   ])(
     '%s fails the accent; nothing of it is installed, and a later run completes',

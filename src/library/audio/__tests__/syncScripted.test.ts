@@ -473,6 +473,23 @@ describe('content that fails its checks', () => {
     },
   );
 
+  // The archive's digest is right, so it is refused by its names, before anything is written.
+  test.each([['../evil'], ['/evil'], ['a/../../evil']])(
+    'a package with an entry %j fails the run and writes nothing',
+    async (name) => {
+      const id = library({
+        ...base(),
+        editEntries: (_kind, entries) => [...entries, { name, data: new Uint8Array([1, 2, 3]) }],
+      });
+      await expect(synchronizeLibraryAudio(id)).rejects.toThrow(AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+      expect((await accentRecords(id, 'us')).words).toEqual({});
+      const batches = `${fileSystem.cacheDirectory}baxen-audio-batches/`;
+      expect(await fileSystem.list(batches)).toEqual([]);
+      for (const place of [`${batches}evil`, `${fileSystem.cacheDirectory}evil`, 'file:///evil'])
+        expect((await fileSystem.getInfo(place)).exists).toBe(false);
+    },
+  );
+
   test('a package missing an entry names the word; the other package is kept for the next run', async () => {
     const id = library({
       ...base(),

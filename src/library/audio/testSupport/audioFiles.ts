@@ -13,6 +13,7 @@ import {
 } from '../cache';
 import type { AudioItem, AudioProgressEvent } from '../formats';
 import { audioJobs } from '../sync';
+import { delay } from '../../../lib/delay';
 
 /** Forgets what the process holds in memory, as a restart of the app does; files stay. */
 export function forgetProcessMemory(): void {
@@ -60,6 +61,6 @@ export async function until(condition: () => boolean | Promise<boolean>, timeout
   const started = Date.now();
   while (!(await condition())) {
     if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
   }
 }

@@ -19,6 +19,13 @@ function setup(fetch?: KeyValueFileSystemOptions['fetch']) {
       commits.push((changes.delete?.length ?? 0) + (changes.put?.length ?? 0));
       return store.commit(changes);
     },
+    transaction: (body) =>
+      store.transaction(async (reads) => {
+        const decision = await body(reads);
+        const { changes } = decision;
+        if (changes) commits.push((changes.delete?.length ?? 0) + (changes.put?.length ?? 0));
+        return decision;
+      }),
   };
   return { store, commits, fs: createKeyValueFileSystem({ store: counted, fetch }) };
 }
@@ -67,6 +74,51 @@ describe('key-value file system', () => {
       '3.bin',
       '4.bin',
     ]);
+  });
+
+  it('reads, moves, copies and deletes files stored whole in their entry, as earlier versions did', async () => {
+    const { store, fs } = setup();
+    await fs.makeDirectory(`${DOC}old/`);
+    await store.commit({
+      put: [['document/old/a.bin', { kind: 'file', bytes: new Uint8Array([1, 2, 3]) }]],
+    });
+    expect(await fs.getInfo(`${DOC}old/a.bin`)).toMatchObject({ exists: true, size: 3 });
+    await fs.copy(`${DOC}old/a.bin`, `${DOC}old/b.bin`);
+    await fs.move(`${DOC}old/a.bin`, `${DOC}old/c.bin`);
+    expect(await fs.readBytes(`${DOC}old/b.bin`)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await fs.readBytes(`${DOC}old/c.bin`)).toEqual(new Uint8Array([1, 2, 3]));
+    await fs.deleteFile(`${DOC}old/`);
+    expect(store.size).toBe(0);
+  });
+
+  // A file's bytes are kept apart from its entry; none may outlive the file or be shared.
+  it.each<[string, (fs: ReturnType<typeof setup>['fs']) => Promise<void>, string[]]>([
+    ['a file written over', (fs) => fs.writeText(`${DOC}d/a.txt`, 'new'), ['a.txt', 'b.txt']],
+    ['a file moved over another', (fs) => fs.move(`${DOC}d/b.txt`, `${DOC}d/a.txt`), ['a.txt']],
+    ['a file deleted', (fs) => fs.deleteFile(`${DOC}d/a.txt`), ['b.txt']],
+    ['a directory deleted', (fs) => fs.deleteFile(`${DOC}d/`), []],
+    [
+      'a copy whose source is deleted',
+      async (fs) => {
+        await fs.copy(`${DOC}d/`, `${DOC}e/`);
+        await fs.deleteFile(`${DOC}d/`);
+        await fs.move(`${DOC}e/`, `${DOC}d/`);
+      },
+      ['a.txt', 'b.txt'],
+    ],
+  ])('%s leaves the contents of the files that remain, and no others', async (_case, act, left) => {
+    const { store, fs } = setup();
+    await fs.makeDirectory(`${DOC}d/`);
+    await fs.writeText(`${DOC}d/a.txt`, 'a');
+    await fs.writeText(`${DOC}d/b.txt`, 'b');
+    await act(fs);
+    const names =
+      left.length > 0 || (await fs.getInfo(`${DOC}d/`)).exists ? await fs.list(`${DOC}d/`) : [];
+    expect(names).toEqual(left);
+    for (const name of names) expect(await fs.readText(`${DOC}d/${name}`)).toMatch(/^(a|b|new)$/);
+    const directories = (await fs.getInfo(`${DOC}d/`)).exists ? 2 : 1;
+    // One entry per remaining directory ("document" is a root, not stored) and two per file.
+    expect(store.size).toBe(directories - 1 + 2 * names.length);
   });
 
   it('moves a directory onto an empty one, but not onto one with entries, nor into itself', async () => {

@@ -323,6 +323,11 @@ describe('extract', () => {
     const data = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7919) & 0xff);
     expect(crc32(data)).toBe(nodeCrc32(data));
     expect(crc32(new Uint8Array(0))).toBe(0);
+    // Lengths on both sides of the eight-byte steps, and every byte value at every offset.
+    for (const length of [1, 7, 8, 9, 15, 16, 17, 255, 256, 257]) {
+      const slice = data.subarray(3, 3 + length);
+      expect([length, crc32(slice)]).toEqual([length, nodeCrc32(slice)]);
+    }
   });
 
   it('works the same through the browser file system', async () => {

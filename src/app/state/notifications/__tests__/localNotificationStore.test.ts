@@ -195,3 +195,54 @@ describe('failures', () => {
     unsubscribe();
   });
 });
+
+describe('a write that does not complete', () => {
+  const noSpace = () =>
+    Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+
+  test.each([
+    ['dies half way through an add', {}, () => addLocalNotification(notice(3))],
+    [
+      'finds the disk full on an add',
+      { afterBytes: 0, error: noSpace() },
+      () => addLocalNotification(notice(3)),
+    ],
+    ['dies half way through marking read', {}, () => markAllLocalNotificationsRead()],
+  ])('that %s keeps the records written before', async (_case, fault, change) => {
+    await addLocalNotification(notice(1));
+    await addLocalNotification(notice(2));
+    const before = await fileRecords('device.json');
+
+    fileSystemControl.failNextWrite({ match: 'notifications/', ...fault });
+    await expect(change()).rejects.toThrow();
+
+    expect(await fileRecords('device.json')).toEqual(before);
+    expect((await listLocalNotifications()).map((record) => record.body)).toEqual([
+      'Library 2',
+      'Library 1',
+    ]);
+    // Nothing half-written stays behind beside the file.
+    expect(await fileSystem.list(folder)).toEqual(['device.json']);
+  });
+});
+
+describe('a file this version did not write', () => {
+  test.each([
+    ['text that is no JSON', '[{"id":', []],
+    ['JSON that is no list', '{"id":"1"}', []],
+    [
+      'a list with entries that are no records',
+      '[1, "x", null, {"id":"a","body":"kept"}]',
+      ['kept'],
+    ],
+  ])('holding %s reads as the records it has', async (_case, text, bodies) => {
+    await fileSystem.makeDirectory(folder);
+    await fileSystem.writeText(`${folder}device.json`, text);
+    expect((await listLocalNotifications()).map((record) => record.body)).toEqual(bodies);
+    await addLocalNotification(notice(1));
+    expect((await listLocalNotifications()).map((record) => record.body)).toEqual([
+      'Library 1',
+      ...bodies,
+    ]);
+  });
+});

@@ -71,3 +71,6 @@ export function decodeBase64(text: string): Uint8Array {
   }
   return out;
 }
+
+/** The name the service client's callers know the encoder by. */
+export { encodeBase64 as bytesToBase64 };
