@@ -106,7 +106,8 @@ function twoDigits(value: number): string {
 
 /** "Baxen-<library>-YYYYMMDD.pdf", the date in local time: one file per library and day. */
 export function worksheetExportFilename(name: string, date: Date = new Date()): string {
-  const trimmed = name.trim();
+  // A name read from an address may be missing altogether.
+  const trimmed = typeof name === 'string' ? name.trim() : '';
   const safe = [...(trimmed === '' ? 'Library' : trimmed).replace(UNSAFE_FILE_CHARACTERS, '_')]
     .slice(0, MAX_NAME_CHARACTERS)
     .join('');
