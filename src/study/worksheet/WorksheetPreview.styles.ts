@@ -7,7 +7,9 @@ export const CHECK_WIDTH = 11;
 export const HEADER_ROW_FACTOR = 1.12;
 
 export const styles = StyleSheet.create({
+  // A picture of the printed sheet, which reads left to right in every UI language.
   page: {
+    direction: 'ltr',
     backgroundColor: studyColors.paper,
     borderRadius: 4,
     padding: 10,
