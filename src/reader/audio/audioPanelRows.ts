@@ -1,23 +1,40 @@
 // How many rows of word buttons the page audio panel shows: one choice for every library,
 // kept across runs of the app.
+import {
+  persistedKey,
+  readPersisted,
+  writePersisted,
+  type PersistedFormat,
+} from '../../lib/persisted';
+import { WriteChain } from '../../lib/writeChain';
 import { secureStore } from '../../platform/secureStore';
 import { normalizeRows } from './pageAudioPanelRules';
 
-export const AUDIO_PANEL_ROWS_KEY = 'baxen.reader_audio_panel_rows';
-
 type Rows = 2 | 3 | 4;
+
+const rowsFormat: PersistedFormat<Rows> = {
+  parse: (text) => normalizeRows(text),
+  format: (rows) => String(rows),
+};
+
+export const AUDIO_PANEL_ROWS = persistedKey({
+  name: 'baxen.reader_audio_panel_rows',
+  place: 'secure-store',
+  value: rowsFormat,
+  fallback: 3 as Rows,
+});
 
 let cached: Rows = 3;
 const listeners: ((rows: Rows) => void)[] = [];
 // Writes go out one after another, so the last choice is the one stored.
-let writes: Promise<unknown> = Promise.resolve();
+let writes = new WriteChain();
 
 export function peekReaderAudioPanelRows(): Rows {
   return cached;
 }
 
 export async function loadReaderAudioPanelRows(): Promise<Rows> {
-  cached = normalizeRows(await secureStore.getItem(AUDIO_PANEL_ROWS_KEY));
+  cached = await readPersisted(secureStore, AUDIO_PANEL_ROWS);
   return cached;
 }
 
@@ -25,9 +42,7 @@ export function saveReaderAudioPanelRows(value: unknown): Promise<void> {
   const rows = normalizeRows(value);
   cached = rows;
   for (const listener of [...listeners]) listener(rows);
-  const write = writes.then(() => secureStore.setItem(AUDIO_PANEL_ROWS_KEY, String(rows)));
-  writes = write.catch(() => undefined);
-  return write;
+  return writes.run(() => writePersisted(secureStore, AUDIO_PANEL_ROWS, rows));
 }
 
 export function subscribeReaderAudioPanelRows(listener: (rows: Rows) => void): () => void {
@@ -42,5 +57,5 @@ export function subscribeReaderAudioPanelRows(listener: (rows: Rows) => void): (
 export function resetReaderAudioPanelRowsForTests(): void {
   cached = 3;
   listeners.length = 0;
-  writes = Promise.resolve();
+  writes = new WriteChain();
 }

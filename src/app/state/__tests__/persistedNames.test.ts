@@ -11,6 +11,7 @@ import {
 import '../../../library/audio/cache';
 import '../../../library/localStore';
 import '../../../library/progressStores';
+import { AUDIO_PANEL_ROWS } from '../../../reader/audio/audioPanelRows';
 import '../../../reader/readerBookmarks';
 import { READER_MODE } from '../../../reader/readerRules';
 import '../../../study/wordFavorites';
@@ -32,6 +33,7 @@ it('declares every stored name once, each with its place', () => {
     { name: 'baxen.installation_id', kind: 'key', place: 'secure-store' },
     { name: 'baxen.language_preference.v1', kind: 'key', place: 'secure-store' },
     { name: 'baxen.legal_consent.accepted.v1', kind: 'key', place: 'secure-store' },
+    { name: 'baxen.reader_audio_panel_rows', kind: 'key', place: 'secure-store' },
     { name: 'baxen.reader_bookmarks.', kind: 'family', place: 'secure-store' },
     { name: 'baxen.reader_bookmarks_generation', kind: 'key', place: 'secure-store' },
     { name: 'baxen.reader_mode', kind: 'key', place: 'secure-store' },
@@ -52,6 +54,7 @@ describe.each([
   ['the legal consent', LEGAL_CONSENT, ['false', 'TRUE', '1']],
   ['the comic theme', COMIC_THEME, ['', 'no-such-theme']],
   ['the reader mode', READER_MODE, ['', 'Scroll', 'book']],
+  ['the audio panel rows', AUDIO_PANEL_ROWS, ['5', 'abc', '']],
 ] as [string, PersistedRule<unknown, unknown>, string[]][])('%s', (_name, key, texts) => {
   it.each(texts)('reads %j as absent', (text) => {
     expect(decodePersisted(key, text)).toEqual(key.fallback);

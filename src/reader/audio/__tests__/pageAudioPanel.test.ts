@@ -2,7 +2,7 @@ import { audio, audioControl } from '../../../platform/audio/node';
 import { secureStore } from '../../../platform/secureStore';
 import { secureStoreControl } from '../../../platform/secureStore/node';
 import {
-  AUDIO_PANEL_ROWS_KEY,
+  AUDIO_PANEL_ROWS,
   loadReaderAudioPanelRows,
   peekReaderAudioPanelRows,
   resetReaderAudioPanelRowsForTests,
@@ -97,7 +97,7 @@ describe('the row count', () => {
     ['4', 4],
     ['2', 2],
   ])('reads a stored %p as %p', async (stored, rows) => {
-    if (stored !== null) await secureStore.setItem(AUDIO_PANEL_ROWS_KEY, stored);
+    if (stored !== null) await secureStore.setItem(AUDIO_PANEL_ROWS.name, stored);
     await expect(loadReaderAudioPanelRows()).resolves.toBe(rows);
     expect(peekReaderAudioPanelRows()).toBe(rows);
     expect(normalizeRows(stored)).toBe(rows);
@@ -109,7 +109,7 @@ describe('the row count', () => {
     void saveReaderAudioPanelRows(4);
     await saveReaderAudioPanelRows(2);
     expect(heard).toEqual([4, 2]);
-    expect(secureStoreControl.snapshot()[AUDIO_PANEL_ROWS_KEY]).toBe('2');
+    expect(secureStoreControl.snapshot()[AUDIO_PANEL_ROWS.name]).toBe('2');
   });
 });
 
