@@ -47,8 +47,6 @@ export interface SpellingPracticeProps {
   onPlayAudio: (word: StudyWord) => void;
   onToggleFavorite: (word: StudyWord) => void;
   onExit: () => void;
-  /** The random source of shuffles; the platform's by default. */
-  random?: () => number;
 }
 
 export interface SpellingPracticeModel {
@@ -85,7 +83,7 @@ export function useSpellingPractice(
   props: SpellingPracticeProps,
   refs: SpellingPracticeRefs,
 ): SpellingPracticeModel {
-  const { words, favoriteKeys, targetLanguage, onOpenDirectory, random } = props;
+  const { words, favoriteKeys, targetLanguage, onOpenDirectory } = props;
   const [state, dispatch] = useReducer(spellingReducer, words.length, initialSpellingState);
   // Read by the actions, so that a second press before the next render sees the first.
   const stateRef = useRef(state);
@@ -127,15 +125,12 @@ export function useSpellingPractice(
     };
   }, [state.phase, state.position, inputRef]);
 
-  const startWith = useCallback(
-    (list: readonly StudyWord[], count: number) => {
-      const practice = createSpellingSession(list, count, stateRef.current.shuffle, random);
-      if (practice.length === 0) return;
-      cancelAdvance();
-      dispatch({ type: 'start', practice });
-    },
-    [random],
-  );
+  const startWith = useCallback((list: readonly StudyWord[], count: number) => {
+    const practice = createSpellingSession(list, count, stateRef.current.shuffle);
+    if (practice.length === 0) return;
+    cancelAdvance();
+    dispatch({ type: 'start', practice });
+  }, []);
 
   const finishWith = useCallback((answers: SpellingAnswer[]) => {
     cancelAdvance();
