@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, controlSizes, fontSizes, spacing, studyColors } from '../ui/theme';
+import { colors, controlSizes, fontSizes, spacing, practiceColors } from '../ui/theme';
 import { HEADER_HEIGHT } from './worksheet/worksheetRules';
 
 export const styles = StyleSheet.create({
@@ -22,7 +22,7 @@ export const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginTop: spacing.sm,
     fontSize: fontSizes.caption,
-    color: studyColors.errorText,
+    color: practiceColors.errorText,
     textAlign: 'center',
   },
   actionRow: {

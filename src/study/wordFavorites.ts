@@ -25,6 +25,8 @@ const FAVORITES = persistedFamily({
 });
 
 const cache = new Map<string, Set<string>>();
+/** Cache keys whose file exists but could not be read: an empty set must not replace it. */
+const unreadable = new Set<string>();
 
 export function cacheKey(userId: string, libraryId: string): string {
   return `${userId}:${libraryId}`;
@@ -51,11 +53,22 @@ export async function loadWordFavorites(userId: string, libraryId: string): Prom
   let keys: Set<string>;
   try {
     keys = parseFavoriteKeys(await fileSystem.readText(storagePath(userId, libraryId)));
+    unreadable.delete(key);
   } catch {
     keys = new Set();
+    if (await fileMayExist(userId, libraryId)) unreadable.add(key);
   }
   cache.set(key, keys);
   return new Set(keys);
+}
+
+async function fileMayExist(userId: string, libraryId: string): Promise<boolean> {
+  try {
+    return (await fileSystem.getInfo(storagePath(userId, libraryId))).exists;
+  } catch (error) {
+    // Without a document directory there is no file; any other doubt keeps the file safe.
+    return !(error instanceof Error && error.message === NO_FAVORITES_DIRECTORY_MESSAGE);
+  }
 }
 
 // Saves of one file run one after another: two that overlap would otherwise race to move their
@@ -64,27 +77,32 @@ const writes = new KeyedWriteChain<string>();
 
 /**
  * Remembers the set at once, then writes the whole file. The file is written under a temporary
- * name and moved into place, so a write that fails half way keeps the earlier favourites.
+ * name and moved into place, so a write that fails half way keeps the earlier favourites. A file
+ * that exists but could not be read is kept until there is something to put in its place.
  */
 export async function saveWordFavorites(
   userId: string,
   libraryId: string,
   keys: ReadonlySet<string>,
 ): Promise<void> {
+  const key = cacheKey(userId, libraryId);
   const saved = new Set(keys);
-  cache.set(cacheKey(userId, libraryId), saved);
+  cache.set(key, saved);
   const path = storagePath(userId, libraryId);
   const folder = path.slice(0, path.lastIndexOf('/') + 1);
   const text = encodePersisted(FAVORITES, saved);
   await writes.run(path, async () => {
+    if (saved.size === 0 && unreadable.has(key)) return;
     await fileSystem.makeDirectory(folder);
     await writeInPlace(fileSystem, path, `${path}.partial-${temporaryName()}`, (temporary) =>
       fileSystem.writeText(temporary, text),
     );
+    unreadable.delete(key);
   });
 }
 
 /** For tests: a new run of the app. */
 export function forgetWordFavoritesCache(): void {
   cache.clear();
+  unreadable.clear();
 }

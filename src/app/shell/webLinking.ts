@@ -29,6 +29,7 @@ const webLinking: LinkingOptions<RootStackParams> = {
           demo: (value: string) => value === 'true',
         },
       },
+      Words: 'words/:libraryId',
     },
   },
 };

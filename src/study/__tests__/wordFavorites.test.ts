@@ -124,4 +124,35 @@ describe('word favourites', () => {
     }
     expect(files.get(store.storagePath('u1', 'lib'))).toBe('["a","b"]');
   });
+
+  it('go on writing after a failed save of the same file', async () => {
+    const store = freshStore();
+    fileSystemControl.failNextWrite();
+    const failed = store.saveWordFavorites('u1', 'lib', new Set(['a']));
+    const next = store.saveWordFavorites('u1', 'lib', new Set(['b']));
+    await expect(failed).rejects.toThrow();
+    await next;
+    expect(await fileSystem.readText(store.storagePath('u1', 'lib'))).toBe('["b"]');
+  });
+
+  it('never replace a file that exists but cannot be read with an empty set', async () => {
+    const store = freshStore();
+    const path = store.storagePath('u1', 'lib');
+    await fileSystem.makeDirectory(path.slice(0, path.lastIndexOf('/') + 1));
+    await fileSystem.writeText(path, '["a", "b"'); // cut short
+    expect((await store.loadWordFavorites('u1', 'lib')).size).toBe(0);
+    await store.saveWordFavorites('u1', 'lib', new Set());
+    expect(await fileSystem.readText(path)).toBe('["a", "b"');
+    // A set with words is worth more than a file nobody can read.
+    await store.saveWordFavorites('u1', 'lib', new Set(['c']));
+    await store.saveWordFavorites('u1', 'lib', new Set());
+    expect(await fileSystem.readText(path)).toBe('[]');
+  });
+
+  it('write an empty set when there was no file at all', async () => {
+    const store = freshStore();
+    expect((await store.loadWordFavorites('u1', 'lib')).size).toBe(0);
+    await store.saveWordFavorites('u1', 'lib', new Set());
+    expect(await fileSystem.readText(store.storagePath('u1', 'lib'))).toBe('[]');
+  });
 });

@@ -47,6 +47,8 @@ export interface SpellingPracticeProps {
   onPlayAudio: (word: StudyWord) => void;
   onToggleFavorite: (word: StudyWord) => void;
   onExit: () => void;
+  /** Word study's night mode; the practice keeps its own light page. */
+  nightMode?: boolean;
 }
 
 export interface SpellingPracticeModel {

@@ -10,7 +10,7 @@ import {
 
 import type { StudyWord } from '../../../library/studyWords';
 import { Text } from '../../../ui/Text';
-import { colors, studyColors, useComicTheme } from '../../../ui/theme';
+import { colors, practiceColors, useComicTheme } from '../../../ui/theme';
 import type { UiTranslate } from '../../../ui/useUiText';
 import { CheckIcon, CrossIcon, FlagIcon, SpeakerIcon } from '../spellingIcons';
 import { ANSWER_MAX_LENGTH, promptMeanings } from '../spellingRules';
@@ -44,10 +44,10 @@ export function SpellingQuestion(props: SpellingQuestionProps) {
   const feedback = state.feedback;
   const fieldColors =
     feedback === 'correct'
-      ? { borderColor: studyColors.correctBorder, backgroundColor: studyColors.correctFill }
+      ? { borderColor: practiceColors.correctBorder, backgroundColor: practiceColors.correctFill }
       : feedback === 'wrong'
-        ? { borderColor: studyColors.wrongBorder, backgroundColor: studyColors.wrongFill }
-        : { borderColor: studyColors.fieldBorder, backgroundColor: studyColors.fieldFill };
+        ? { borderColor: practiceColors.wrongBorder, backgroundColor: practiceColors.wrongFill }
+        : { borderColor: practiceColors.fieldBorder, backgroundColor: practiceColors.fieldFill };
   const clearDisabled = state.typed === '' || feedback !== null;
   const favorite = current !== null && favoriteKeys.has(current.key);
   return (
@@ -168,7 +168,7 @@ export function SpellingQuestion(props: SpellingQuestionProps) {
           <Text
             style={[
               styles.feedback,
-              { color: feedback === 'wrong' ? studyColors.wrongBorder : studyColors.correctBorder },
+              { color: feedback === 'wrong' ? practiceColors.wrongBorder : practiceColors.correctBorder },
             ]}
             testID="spelling-feedback"
           >

@@ -3,7 +3,7 @@ import { FlatList, Pressable, View } from 'react-native';
 import type { StudyWord } from '../../../library/studyWords';
 import { ComicButton } from '../../../ui/ComicButton';
 import { Text } from '../../../ui/Text';
-import { colors, studyColors, useComicTheme } from '../../../ui/theme';
+import { colors, practiceColors, useComicTheme } from '../../../ui/theme';
 import type { UiTranslate } from '../../../ui/useUiText';
 import { CheckIcon, CrossIcon, FlagIcon, TurnBackIcon } from '../spellingIcons';
 import { accuracyPercent, meaningLine, type SpellingAnswer } from '../spellingRules';
@@ -35,9 +35,9 @@ export function SpellingResult({
     return (
       <View style={styles.answerRow} testID={`spelling-answer-${index}`}>
         {item.correct ? (
-          <CheckIcon size={20} color={studyColors.correctBorder} />
+          <CheckIcon size={20} color={practiceColors.correctBorder} />
         ) : (
-          <CrossIcon size={20} color={studyColors.wrongBorder} />
+          <CrossIcon size={20} color={practiceColors.wrongBorder} />
         )}
         <View style={styles.answerTexts}>
           <Text numberOfLines={1} style={styles.answerWord}>
@@ -100,14 +100,14 @@ export function SpellingResult({
         </View>
         <View style={styles.counts}>
           <View style={styles.countRow}>
-            <View style={[styles.dot, { backgroundColor: studyColors.correctBorder }]} />
+            <View style={[styles.dot, { backgroundColor: practiceColors.correctBorder }]} />
             <Text style={styles.countText}>{t('study.spelling_correct')}</Text>
             <Text style={styles.countValue} testID="spelling-correct-count">
               {correct}
             </Text>
           </View>
           <View style={styles.countRow}>
-            <View style={[styles.dot, { backgroundColor: studyColors.wrongBorder }]} />
+            <View style={[styles.dot, { backgroundColor: practiceColors.wrongBorder }]} />
             <Text style={styles.countText}>{t('study.spelling_wrong')}</Text>
             <Text style={styles.countValue} testID="spelling-wrong-count">
               {wrong}
