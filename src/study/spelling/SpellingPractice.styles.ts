@@ -1,6 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { colors, fontSizes, radii, spacing, practiceColors } from '../../ui/theme';
+
+const NO_FOCUS_RING = { outlineStyle: 'none' };
 
 export const ANSWER_FIELD_HEIGHT = 58;
 export const FEEDBACK_SLOT_HEIGHT = 32;
@@ -156,6 +158,9 @@ export const styles = StyleSheet.create({
   inputBox: { flex: 1, height: '100%', justifyContent: 'center' },
   input: {
     height: '100%',
+    // The field's own border shows its state, so the browser draws no focus ring over it
+    // (a style of the web preview only, which the native types do not name).
+    ...(Platform.OS === 'web' ? (NO_FOCUS_RING as unknown as TextStyle) : null),
     textAlign: 'center',
     fontSize: fontSizes.prompt,
     fontWeight: '700',

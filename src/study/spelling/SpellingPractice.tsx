@@ -21,7 +21,7 @@ export function SpellingPractice(props: SpellingPracticeProps) {
   const model = useSpellingPractice(props, { inputRef, countButtonRef });
   const { phase } = model.state;
   return (
-    <View style={styles.root} testID="spelling-practice-root">
+    <View style={styles.root} testID="spelling-practice">
       {phase === 'setup' ? (
         <SpellingSetup
           model={model}

@@ -51,7 +51,7 @@ export function SpellingQuestion(props: SpellingQuestionProps) {
   const clearDisabled = state.typed === '' || feedback !== null;
   const favorite = current !== null && favoriteKeys.has(current.key);
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.practice} testID="spelling-practice">
+    <KeyboardAvoidingView behavior="padding" style={styles.practice} testID="spelling-question">
       <View style={styles.practiceHeader}>
         <Text style={styles.progress} testID="spelling-progress">
           {`${state.position + 1} / ${state.practice.length}`}
