@@ -168,7 +168,10 @@ export function SpellingQuestion(props: SpellingQuestionProps) {
           <Text
             style={[
               styles.feedback,
-              { color: feedback === 'wrong' ? practiceColors.wrongBorder : practiceColors.correctBorder },
+              {
+                color:
+                  feedback === 'wrong' ? practiceColors.wrongBorder : practiceColors.correctBorder,
+              },
             ]}
             testID="spelling-feedback"
           >

@@ -42,7 +42,9 @@ function open(fake: WorksheetServices) {
 const cell = (column: 'left' | 'right', row: number) =>
   screen.getByTestId(`worksheet-column-${column}-row-${row}`);
 const texts = (node: ReturnType<typeof cell>) =>
-  node.findAll((n) => typeof n.type === 'string' && typeof n.props.children === 'string').map((n) => n.props.children as string);
+  node
+    .findAll((n) => typeof n.type === 'string' && typeof n.props.children === 'string')
+    .map((n) => n.props.children as string);
 
 beforeEach(() => shareControl.reset());
 
