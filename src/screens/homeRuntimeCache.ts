@@ -25,7 +25,7 @@ export interface MirrorJob {
   promise: Promise<void>;
 }
 
-interface HomeRuntimeCache {
+export interface HomeRuntimeCache {
   cachedLearningHome: LearningHome | null;
   featuredPreviewUris: Map<string, string | null>;
   readyMirrorLibraryIds: Set<string>;

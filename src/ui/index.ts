@@ -40,3 +40,4 @@ export { BAND_WIDTH } from './shimmerMotion';
 export * from './theme';
 export { useResponsiveLayout } from './useResponsiveLayout';
 export { useUiText, type UiTranslate } from './useUiText';
+export { LibraryCover, editorialCoverCode, resolveLibraryTitles, type LibraryCoverProps } from './cover';

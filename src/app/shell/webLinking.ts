@@ -30,6 +30,13 @@ const webLinking: LinkingOptions<RootStackParams> = {
         },
       },
       Words: 'words/:libraryId',
+      Libraries: {
+        path: 'libraries',
+        parse: { mode: (value: string) => (value === 'study' ? 'study' : undefined) },
+      },
+      Profile: 'profile',
+      Notifications: 'notifications',
+      AccountDeletion: 'account-deletion',
     },
   },
 };

@@ -21,3 +21,4 @@ export {
   type FontSize,
   type TextVariant,
 } from './typography';
+export { coverSeriesPalettes, type CoverPalette } from './coverPalettes';
