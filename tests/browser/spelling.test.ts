@@ -97,17 +97,24 @@ async function openSpelling(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('study-mode-menu').waitFor({ state: 'detached' });
 }
 
+/** The text of an element now, or null when it is not on the page (the next page replaced it). */
+async function peek(page: Page, testId: string): Promise<string | null> {
+  const element = page.getByTestId(testId);
+  if ((await element.count()) === 0) return null;
+  const content = await element.textContent({ timeout: 1000 }).catch(() => null);
+  return content === null ? null : content.trim();
+}
+
 /** Types an answer, confirms it with the return key, and waits for the next word or the end. */
 async function answer(page: Page, typed: string): Promise<void> {
   const before = await text(page, 'spelling-progress');
   await page.getByTestId('spelling-input').fill(typed);
   await page.getByTestId('spelling-input').press('Enter');
-  await until(async () => (await text(page, 'spelling-feedback')) !== '');
-  await until(
-    async () =>
-      (await page.getByTestId('spelling-result').count()) > 0 ||
-      (await text(page, 'spelling-progress')) !== before,
-  );
+  await until(async () => {
+    if ((await page.getByTestId('spelling-result').count()) > 0) return true;
+    const progress = await peek(page, 'spelling-progress');
+    return progress !== null && progress !== before;
+  });
 }
 
 flow(
@@ -144,10 +151,10 @@ flow(
         await page.getByTestId('spelling-input').fill(`${word}x`);
         await page.getByTestId('spelling-input').press('Enter');
         await until(
-          async () => (await text(page, 'spelling-feedback')) === `Correct answer: ${word}`,
+          async () => (await peek(page, 'spelling-feedback')) === `Correct answer: ${word}`,
         );
         if (i === 1) await shoot(page, 'wrong-en-US-phone');
-        await until(async () => (await text(page, 'spelling-progress')) === `${i + 2} / 15`);
+        await until(async () => (await peek(page, 'spelling-progress')) === `${i + 2} / 15`);
       } else {
         // Capitals and outer blanks do not count in English.
         await answer(page, ` ${word.toUpperCase()} `);
@@ -196,7 +203,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
       await page.getByTestId('spelling-question').waitFor({ state: 'visible' });
       await page.getByTestId('spelling-input').fill('zzz');
       await page.getByTestId('spelling-input').press('Enter');
-      await until(async () => (await text(page, 'spelling-feedback')) !== '');
+      await until(async () => ((await peek(page, 'spelling-feedback')) ?? '') !== '');
       for (const size of SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await shoot(page, `question-${locale}-${size.name}`);
