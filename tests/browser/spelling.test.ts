@@ -136,6 +136,13 @@ flow(
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByTestId('spelling-count-button').click();
     await page.getByTestId('spelling-count-popup').waitFor({ state: 'visible' });
+    // The popup fades in: the picture waits until it stands at full opacity.
+    await page.waitForFunction(() => {
+      let node = document.querySelector('[data-testid="spelling-count-popup"]');
+      let opacity = 1;
+      for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity === 1;
+    });
     await shoot(page, 'count-en-US-phone');
     await page.getByTestId('spelling-count-option-count-15').click();
     await page.getByTestId('spelling-count-popup').waitFor({ state: 'detached' });
