@@ -9,14 +9,25 @@ import { fontSizes } from '../ui/theme/typography';
 import { PageReadingView } from './components/PageReadingView';
 import { ReaderTopBar } from './components/ReaderTopBar';
 import { ScrollReadingView } from './components/ScrollReadingView';
+import { WordCardOverlay } from './components/WordCardOverlay';
 import { useReaderScreen, type ReaderScreenProps } from './useReaderScreen';
 
 export type { ReaderScreenProps } from './useReaderScreen';
 
 /** The reader of one library or of the demo pack; it never navigates. */
 export function ReaderScreen(props: ReaderScreenProps) {
-  const { core, views, layout, palette, t, counter, errorText, toggleBookmark } =
-    useReaderScreen(props);
+  const {
+    core,
+    views,
+    layout,
+    palette,
+    t,
+    counter,
+    errorText,
+    toggleBookmark,
+    pointReading,
+    wordCard,
+  } = useReaderScreen(props);
   const { state } = core;
 
   let body;
@@ -37,6 +48,7 @@ export function ReaderScreen(props: ReaderScreenProps) {
           ink={palette.ink}
           t={t}
           onToggleBookmark={toggleBookmark}
+          pointReading={pointReading}
         />
       ) : (
         <PageReadingView
@@ -49,6 +61,7 @@ export function ReaderScreen(props: ReaderScreenProps) {
           primary={palette.primaryFace}
           t={t}
           onToggleBookmark={toggleBookmark}
+          pointReading={pointReading}
         />
       );
   } else {
@@ -62,7 +75,13 @@ export function ReaderScreen(props: ReaderScreenProps) {
   }
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.screen} testID="reader-screen">
+    <SafeAreaView
+      edges={['bottom']}
+      style={styles.screen}
+      // Sees every touch start first, to end a word card touched outside; never takes the touch.
+      onStartShouldSetResponderCapture={wordCard.onTouchStartCapture}
+      testID="reader-screen"
+    >
       <StatusBar style="dark" />
       <View style={{ paddingTop: layout.insets.top }}>
         <ReaderTopBar
@@ -77,6 +96,13 @@ export function ReaderScreen(props: ReaderScreenProps) {
       <GestureDetector gesture={views.swipe}>
         <View style={styles.body}>{body}</View>
       </GestureDetector>
+      <WordCardOverlay
+        overlayRef={wordCard.overlayRef}
+        card={wordCard.shownWordCard}
+        onMeasuredWordWidth={wordCard.onMeasuredWordWidth}
+        onMeasuredHeight={wordCard.onMeasuredHeight}
+        onExpired={wordCard.expireFloatingWordCard}
+      />
     </SafeAreaView>
   );
 }

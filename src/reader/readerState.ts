@@ -29,10 +29,17 @@ export interface ReaderState {
   restoredIndex: number;
   swipeHintVisible: boolean;
   bookmarks: string[];
+  /** The index on screen is the one the service just gave, not a cached copy or the demo. */
+  preparedIndexShown: boolean;
 }
 
 export type ReaderAction =
-  | { type: 'indexShown'; categories: ReaderViewCategory[]; totalPages?: number }
+  | {
+      type: 'indexShown';
+      categories: ReaderViewCategory[];
+      totalPages?: number;
+      prepared?: boolean;
+    }
   | { type: 'savedPositionKnown'; position: ReadingProgress | null }
   | { type: 'modeSet'; mode: ReaderMode }
   | { type: 'bookmarksSet'; bookmarks: string[] }
@@ -65,6 +72,7 @@ export function initialReaderState(
     restoredIndex: 0,
     swipeHintVisible: false,
     bookmarks: [],
+    preparedIndexShown: false,
   };
 }
 
@@ -105,6 +113,7 @@ export function readerReducer(state: ReaderState, action: ReaderAction): ReaderS
         pageEntries,
         indexTotalPages,
         currentIndex: relocatedIndex(state, pageEntries),
+        preparedIndexShown: action.prepared === true,
       };
     }
     case 'savedPositionKnown':

@@ -252,6 +252,7 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
           type: 'indexShown',
           categories: indexCategories(index),
           totalPages: index.total_pages,
+          prepared: true,
         });
       },
       (error: unknown) => {

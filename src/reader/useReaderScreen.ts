@@ -1,5 +1,5 @@
 // The reader screen's one hook: the core, the reading views and the actions the layout calls.
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { displayError } from '../app/state/errors';
 import { useLanguagePreference } from '../app/state/LanguagePreferenceProvider';
@@ -10,6 +10,11 @@ import { saveReaderBookmarks, toggledBookmarks } from './readerBookmarks';
 import { readerServices } from './readerServices';
 import { useReaderCore, type ReaderServices } from './useReaderCore';
 import { useReadingViews } from './useReadingViews';
+import { pointReadingServices, type PointReadingServices } from './pointReadingServices';
+import type { PointReadingSlot } from './pointReadingSlot';
+import { useFloatingWordCard } from './useFloatingWordCard';
+import { useHotspotAudio } from './useHotspotAudio';
+import { usePointReadingMode } from './usePointReadingMode';
 
 export interface ReaderScreenProps {
   libraryId: string;
@@ -20,6 +25,8 @@ export interface ReaderScreenProps {
   demo?: boolean;
   /** For tests: the services the reader reads through. */
   services?: ReaderServices;
+  /** For tests: the stored mode, word audio and player point reading uses. */
+  pointReadingServices?: PointReadingServices;
 }
 
 export function useReaderScreen(props: ReaderScreenProps) {
@@ -36,7 +43,15 @@ export function useReaderScreen(props: ReaderScreenProps) {
     },
     props.services ?? readerServices,
   );
-  const views = useReadingViews(core, { windowWidth: layout.width });
+  const pointReading = usePointReading(props, core, layout);
+  const views = useReadingViews(core, {
+    windowWidth: layout.width,
+    onScrollMovement: pointReading.onScrollMovement,
+  });
+  const { scrollClockRef } = pointReading;
+  useEffect(() => {
+    scrollClockRef.current = views.model;
+  }, [scrollClockRef, views.model]);
 
   const { state, setBookmarks } = core;
   const { libraryId } = props;
@@ -53,5 +68,60 @@ export function useReaderScreen(props: ReaderScreenProps) {
   const counter = core.currentEntry ? `${state.currentIndex + 1} / ${core.totalPages}` : null;
   const errorText = core.body === 'error' ? displayError(state.readerError) : null;
 
-  return { core, views, layout, palette, t, counter, errorText, toggleBookmark };
+  return {
+    core,
+    views,
+    layout,
+    palette,
+    t,
+    counter,
+    errorText,
+    toggleBookmark,
+    pointReading: pointReading.slot,
+    wordCard: pointReading.wordCard,
+    setPointReadingMode: pointReading.setPointReadingMode,
+  };
+}
+
+/** Point reading of the reader: the mode per library, word playback and the word card. */
+function usePointReading(
+  props: ReaderScreenProps,
+  core: ReturnType<typeof useReaderCore>,
+  layout: ReturnType<typeof useResponsiveLayout>,
+) {
+  const services = props.pointReadingServices ?? pointReadingServices;
+  const demo = props.demo === true;
+  const { state } = core;
+  const { pointReadingMode, setPointReadingMode } = usePointReadingMode(
+    {
+      libraryId: props.libraryId,
+      demo,
+      hasPages: state.categories.length > 0,
+      hasPreciseWordRegions: core.hasPreciseWordRegions,
+      preparedIndexShown: state.preparedIndexShown,
+    },
+    services,
+  );
+  const { playHotspotWord } = useHotspotAudio({ libraryId: props.libraryId, demo }, services);
+  // The scroll list's clock of the latest movement; set once the views exist.
+  const scrollClockRef = useRef<{ lastReaderScrollAt: number } | null>(null);
+  const lastReaderScrollAt = useCallback(() => scrollClockRef.current?.lastReaderScrollAt ?? 0, []);
+  const wordCard = useFloatingWordCard({
+    window: { width: layout.width, height: layout.height },
+    insets: layout.insets,
+    lastReaderScrollAt,
+    resetSignals: [state.readerMode, pointReadingMode, state.pageBusy],
+  });
+  const { expireActiveWordCard, showFloatingWordCard, hideFloatingWordCard } = wordCard;
+  const onScrollMovement = useCallback(() => expireActiveWordCard(), [expireActiveWordCard]);
+  const slot = useMemo<PointReadingSlot>(
+    () => ({
+      pointReadingMode,
+      onPlayWord: (word) => void playHotspotWord(word),
+      onShowWordCard: showFloatingWordCard,
+      onHideWordCard: hideFloatingWordCard,
+    }),
+    [pointReadingMode, playHotspotWord, showFloatingWordCard, hideFloatingWordCard],
+  );
+  return { slot, wordCard, setPointReadingMode, onScrollMovement, scrollClockRef };
 }

@@ -7,68 +7,20 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
+import {
+  launchOverlayGone,
+  pictureShown,
+  preference,
+  signInOnService,
+  storeBeforeStart,
+} from './readerSession';
 
-const STORE_PREFIX = 'baxen-secure:';
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader');
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'small', width: 360, height: 640 },
   { name: 'tablet', width: 820, height: 1180 },
 ] as const;
-
-function preference(uiLocale: string) {
-  return JSON.stringify({ native_language: 'zh', target_language: 'en', ui_locale: uiLocale });
-}
-
-async function signInOnService(apiBaseUrl: string): Promise<string> {
-  const response = await fetch(`${apiBaseUrl}/user/auth/email/password/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'learner@example.com',
-      password: 'baxen-sample-1',
-      installation_id: 'browser-reader-installation',
-      device_name: 'Browser reader flow',
-    }),
-  });
-  const envelope = (await response.json()) as { code: number; data?: { access_token?: string } };
-  const token = envelope.data?.access_token;
-  if (envelope.code !== 200 || !token)
-    throw new Error(`sign-in failed: ${JSON.stringify(envelope)}`);
-  return token;
-}
-
-async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      for (const [key, value] of entries) {
-        if (localStorage.getItem(prefix + key) === null) localStorage.setItem(prefix + key, value);
-      }
-    },
-    { prefix: STORE_PREFIX, entries: Object.entries(values) },
-  );
-}
-
-/** The current page's picture has been decoded: the reader shows a drawn page, not a blank. */
-async function pictureShown(page: Page, assetPrefix = ''): Promise<void> {
-  await page.waitForFunction(
-    (prefix) =>
-      Array.from(document.querySelectorAll('[data-testid^="reader-picture-"] img')).some(
-        (image) => {
-          const element = image as HTMLImageElement;
-          const id = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
-          return id.includes(prefix) && element.complete && element.naturalWidth > 0;
-        },
-      ),
-    assetPrefix,
-    { timeout: 30_000 },
-  );
-}
-
-/** The launch overlay stays over the first screen for a moment at every start. */
-async function launchOverlayGone(page: Page): Promise<void> {
-  await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20_000 });
-}
 
 async function counter(page: Page): Promise<string> {
   return (await page.getByTestId('reader-counter').innerText()).trim();

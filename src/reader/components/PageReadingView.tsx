@@ -15,6 +15,7 @@ import {
 } from '../readingGeometry';
 import type { ReaderCore } from '../useReaderCore';
 import type { ReadingViews } from '../useReadingViews';
+import type { PointReadingSlot } from '../pointReadingSlot';
 import { PageHead } from './PageHead';
 import { PictureFrame } from './PictureFrame';
 import { ChevronRightIcon } from './readerIcons';
@@ -29,6 +30,7 @@ export interface PageReadingViewProps {
   primary: string;
   t: UiTranslate;
   onToggleBookmark(assetId: string): void;
+  pointReading?: PointReadingSlot;
 }
 
 /** One page in a centred column, turned with Previous and Next or a swipe. */
@@ -69,6 +71,9 @@ export function PageReadingView(props: PageReadingViewProps) {
           loadingLabel={t('reader.preparing')}
           onLoadStart={core.markImageLoadStarted}
           onLoadEnd={core.markImageLoaded}
+          pointReading={props.pointReading}
+          entry={entry}
+          pageIndex={index}
         >
           {state.pageBusy && state.currentImageUri ? (
             <View style={styles.busy} testID="reader-page-busy">

@@ -4,7 +4,9 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { readerColors } from '../../ui/theme/readerColors';
 import { useDisplayUri } from '../useDisplayUri';
-import type { ReaderViewPage } from '../readerRules';
+import type { PageEntry, ReaderViewPage } from '../readerRules';
+import { searchWordFor, type PointReadingSlot } from '../pointReadingSlot';
+import { InteractiveReaderImage } from './InteractiveReaderImage';
 
 export interface PictureFrameProps {
   page: ReaderViewPage;
@@ -16,6 +18,11 @@ export interface PictureFrameProps {
   onLayout?(event: LayoutChangeEvent): void;
   onLoadStart?(assetId: string): void;
   onLoadEnd?(assetId: string): void;
+  /** Point reading over the picture; without it the picture is shown alone. */
+  pointReading?: PointReadingSlot;
+  /** The page's entry and index, for the long press and the searched word. */
+  entry?: PageEntry;
+  pageIndex?: number;
   /** Layers over the picture that take no touches (busy spinner, swipe hint). */
   children?: ReactNode;
 }
@@ -24,10 +31,28 @@ export interface PictureFrameProps {
 export function PictureFrame(props: PictureFrameProps) {
   const { page, uri, width, current, loadingLabel, onLayout, onLoadStart, onLoadEnd, children } =
     props;
+  const { pointReading, entry, pageIndex = 0 } = props;
   const displayUri = useDisplayUri(uri);
   return (
     <View style={[styles.frame, { width, height: width / 0.75 }]} onLayout={onLayout}>
-      {displayUri ? (
+      {displayUri && pointReading ? (
+        <InteractiveReaderImage
+          page={page}
+          uri={displayUri}
+          pointReadingMode={pointReading.pointReadingMode}
+          searchWord={searchWordFor(pointReading, pageIndex)}
+          onPlayWord={pointReading.onPlayWord}
+          onShowWordCard={pointReading.onShowWordCard}
+          onHideWordCard={pointReading.onHideWordCard}
+          onLongPress={
+            pointReading.onLongPressPage && entry
+              ? () => pointReading.onLongPressPage?.({ ...entry, pageIndex })
+              : undefined
+          }
+          onLoadStart={() => onLoadStart?.(page.asset_id)}
+          onLoad={() => onLoadEnd?.(page.asset_id)}
+        />
+      ) : displayUri ? (
         <Image
           source={{ uri: displayUri }}
           style={styles.picture}

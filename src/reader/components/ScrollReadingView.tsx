@@ -7,6 +7,7 @@ import { pageKey, type PageEntry } from '../readerRules';
 import { BLOCK_GAP, isInRenderWindow, LIST_BOTTOM_INSET, LIST_INSET } from '../readingGeometry';
 import type { ReaderCore } from '../useReaderCore';
 import type { ReadingViews } from '../useReadingViews';
+import type { PointReadingSlot } from '../pointReadingSlot';
 import { PageHead } from './PageHead';
 import { PictureFrame } from './PictureFrame';
 
@@ -17,6 +18,7 @@ export interface ScrollReadingViewProps {
   ink: string;
   t: UiTranslate;
   onToggleBookmark(assetId: string): void;
+  pointReading?: PointReadingSlot;
 }
 
 /** Every page in one list; only the window around the current page is drawn in full. */
@@ -27,6 +29,7 @@ export function ScrollReadingView({
   ink,
   t,
   onToggleBookmark,
+  pointReading,
 }: ScrollReadingViewProps) {
   const { state } = core;
   const {
@@ -80,6 +83,7 @@ export function ScrollReadingView({
             onLoadStart={core.markImageLoadStarted}
             onLoadEnd={core.markImageLoaded}
             onToggleBookmark={onToggleBookmark}
+            pointReading={pointReading}
           />
         );
       })}
@@ -101,6 +105,7 @@ interface ScrollBlockProps {
   onLoadStart(assetId: string): void;
   onLoadEnd(assetId: string): void;
   onToggleBookmark(assetId: string): void;
+  pointReading?: PointReadingSlot;
 }
 
 // Memoised: a scroll that changes the current page redraws only the blocks whose props changed.
@@ -129,6 +134,9 @@ const ScrollBlock = memo(function ScrollBlock(props: ScrollBlockProps) {
         onLayout={(event) => props.onFrameLayout(index, event)}
         onLoadStart={props.onLoadStart}
         onLoadEnd={props.onLoadEnd}
+        pointReading={props.pointReading}
+        entry={entry}
+        pageIndex={index}
       />
     </View>
   );

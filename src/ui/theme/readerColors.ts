@@ -18,4 +18,30 @@ export const readerColors = Object.freeze({
   hintText: '#FFFFFF',
   errorTitle: colors.inkCard,
   errorText: colors.inkSecondary,
+  /** A hotspot whose word was searched in the contents sheet. */
+  searchOutline: '#B44835',
+  searchFill: 'rgba(255,220,125,.18)',
+  /** The hand-drawn circle's three strokes. */
+  circleCenter: 'rgba(31, 201, 116, 0.88)',
+  circleOuter: 'rgba(20, 151, 83, 0.38)',
+  circleInner: 'rgba(20, 151, 83, 0.3)',
+  underline: 'rgba(27, 190, 116, 0.92)',
+  /** The highlight's pulsing rings and its steady outline. */
+  glowOuter: 'rgba(105,223,155,0.10)',
+  glowInner: 'rgba(105,223,155,0.22)',
+  glowOutline: '#8ADDB1',
+  glowFill: 'rgba(116,222,163,0.025)',
+  speakerFace: '#FFFFFF',
+  speakerHalo: 'rgba(105,223,155,0.35)',
+  speakerIcon: '#149753',
+  /** The floating word card. */
+  cardBorder: 'rgba(255,255,255,0.92)',
+  cardVeil: 'rgba(255,255,255,0.62)',
+  cardWord: '#15171A',
+  cardPhonetic: '#4E5358',
+  cardMeaning: '#2C3034',
+  cardReplay: '#1FB56A',
+  cardReplayIcon: '#FFFFFF',
+  cardArrowFill: 'rgba(246,250,248,0.96)',
+  cardArrowEdge: 'rgba(255,255,255,0.92)',
 });

@@ -12,6 +12,7 @@ import '../../../library/audio/cache';
 import '../../../library/localStore';
 import '../../../library/progressStores';
 import { AUDIO_PANEL_ROWS } from '../../../reader/audio/audioPanelRows';
+import '../../../reader/pointReadingRules';
 import '../../../reader/readerBookmarks';
 import { READER_MODE } from '../../../reader/readerRules';
 import '../../../study/wordFavorites';
@@ -33,6 +34,7 @@ it('declares every stored name once, each with its place', () => {
     { name: 'baxen.installation_id', kind: 'key', place: 'secure-store' },
     { name: 'baxen.language_preference.v1', kind: 'key', place: 'secure-store' },
     { name: 'baxen.legal_consent.accepted.v1', kind: 'key', place: 'secure-store' },
+    { name: 'baxen.point_reading_mode.', kind: 'family', place: 'secure-store' },
     { name: 'baxen.reader_audio_panel_rows', kind: 'key', place: 'secure-store' },
     { name: 'baxen.reader_bookmarks.', kind: 'family', place: 'secure-store' },
     { name: 'baxen.reader_bookmarks_generation', kind: 'key', place: 'secure-store' },
