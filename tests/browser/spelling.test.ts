@@ -9,8 +9,8 @@ import type { Page } from 'playwright-core';
 import { VOCABULARY } from '../../devservice/content/vocabulary';
 import { promptMeanings } from '../../src/study/spelling/spellingRules';
 import { flow } from './harness';
+import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './readerSession';
 
-const STORE_PREFIX = 'baxen-secure:';
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'spelling');
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -18,41 +18,13 @@ const SIZES = [
   { name: 'tablet', width: 820, height: 1180 },
 ] as const;
 
+/** Signed in, with a language pair, before the app starts. */
 async function signedInPage(page: Page, apiBaseUrl: string, uiLocale: string): Promise<void> {
-  const response = await fetch(`${apiBaseUrl}/user/auth/email/password/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'learner@example.com',
-      password: 'baxen-sample-1',
-      installation_id: 'browser-spelling-installation',
-      device_name: 'Browser spelling flow',
-    }),
-    signal: AbortSignal.timeout(10_000),
+  const token = await signInOnService(apiBaseUrl);
+  await storeBeforeStart(page, {
+    'baxen.language_preference.v1': preference(uiLocale),
+    'baxen.access_token': token,
   });
-  const envelope = (await response.json()) as { code: number; data?: { access_token?: string } };
-  const token = envelope.data?.access_token;
-  if (envelope.code !== 200 || !token)
-    throw new Error(`sign-in failed: ${JSON.stringify(envelope)}`);
-  const preference = JSON.stringify({
-    native_language: 'zh',
-    target_language: 'en',
-    ui_locale: uiLocale,
-  });
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      for (const [key, value] of entries) {
-        if (localStorage.getItem(prefix + key) === null) localStorage.setItem(prefix + key, value);
-      }
-    },
-    {
-      prefix: STORE_PREFIX,
-      entries: Object.entries({
-        'baxen.language_preference.v1': preference,
-        'baxen.access_token': token,
-      }),
-    },
-  );
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -90,7 +62,7 @@ function wordOfPrompt(shown: string): string {
 async function openSpelling(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}words/sample-small?libraryName=Sample%20small`);
   await page.getByTestId('study-word').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20_000 });
+  await launchOverlayGone(page);
   await page.getByTestId('study-mode-button').click();
   await page.getByTestId('study-mode-spelling').click();
   await page.getByTestId('spelling-setup').waitFor({ state: 'visible' });

@@ -10,9 +10,9 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
+import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './readerSession';
 
 const run = promisify(execFile);
-const STORE_PREFIX = 'baxen-secure:';
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'worksheet');
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -21,47 +21,13 @@ const SIZES = [
 ] as const;
 const LIBRARY_NAME = 'Everyday Scenes';
 
-async function signInOnService(apiBaseUrl: string): Promise<string> {
-  const response = await fetch(`${apiBaseUrl}/user/auth/email/password/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'learner@example.com',
-      password: 'baxen-sample-1',
-      installation_id: 'browser-worksheet-installation',
-      device_name: 'Browser worksheet flow',
-    }),
-    signal: AbortSignal.timeout(10_000),
-  });
-  const envelope = (await response.json()) as { code: number; data?: { access_token?: string } };
-  const token = envelope.data?.access_token;
-  if (envelope.code !== 200 || !token)
-    throw new Error(`sign-in failed: ${JSON.stringify(envelope)}`);
-  return token;
-}
-
 /** Signed in, with a language pair, before the app starts. */
 async function signedInPage(page: Page, apiBaseUrl: string, uiLocale: string): Promise<void> {
   const token = await signInOnService(apiBaseUrl);
-  const preference = JSON.stringify({
-    native_language: 'zh',
-    target_language: 'en',
-    ui_locale: uiLocale,
+  await storeBeforeStart(page, {
+    'baxen.language_preference.v1': preference(uiLocale),
+    'baxen.access_token': token,
   });
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      for (const [key, value] of entries) {
-        if (localStorage.getItem(prefix + key) === null) localStorage.setItem(prefix + key, value);
-      }
-    },
-    {
-      prefix: STORE_PREFIX,
-      entries: Object.entries({
-        'baxen.language_preference.v1': preference,
-        'baxen.access_token': token,
-      }),
-    },
-  );
 }
 
 async function openWorksheet(page: Page, appUrl: string): Promise<void> {
@@ -69,7 +35,7 @@ async function openWorksheet(page: Page, appUrl: string): Promise<void> {
     `${appUrl}worksheet/sample-small?libraryName=${encodeURIComponent(LIBRARY_NAME)}`,
   );
   await page.getByTestId('worksheet-preview').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20_000 });
+  await launchOverlayGone(page);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
