@@ -34,10 +34,11 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
   },
-  rowLabel: { fontSize: fontSizes.body, fontWeight: '700', color: colors.inkCard },
+  // The label takes the free room, so the value stands by the chevron in either direction.
+  rowLabel: { flex: 1, fontSize: fontSizes.body, fontWeight: '700', color: colors.inkCard },
   rowValue: {
-    flex: 1,
-    textAlign: 'right',
+    flexShrink: 1,
+    maxWidth: '60%',
     fontSize: fontSizes.body,
     color: colors.inkSecondary,
   },
