@@ -10,6 +10,10 @@ import { PageReadingView } from './components/PageReadingView';
 import { ReaderTopBar } from './components/ReaderTopBar';
 import { ScrollReadingView } from './components/ScrollReadingView';
 import { WordCardOverlay } from './components/WordCardOverlay';
+import { AudioButton } from './audio/AudioButton';
+import { AudioPanelHost } from './audio/AudioPanelHost';
+import { fallbackAudioButtonPlace } from './audio/speedDial';
+import { SpeedDial } from './audio/SpeedDial';
 import { useReaderScreen, type ReaderScreenProps } from './useReaderScreen';
 
 export type { ReaderScreenProps } from './useReaderScreen';
@@ -27,8 +31,13 @@ export function ReaderScreen(props: ReaderScreenProps) {
     toggleBookmark,
     pointReading,
     wordCard,
+    setPointReadingMode,
+    audio,
   } = useReaderScreen(props);
   const { state } = core;
+  const reading = core.body === 'reading';
+  const { button, host } = audio;
+  const buttonBase = button.base ?? fallbackAudioButtonPlace(audio.window);
 
   let body;
   if (core.body === 'error') {
@@ -96,6 +105,43 @@ export function ReaderScreen(props: ReaderScreenProps) {
       <GestureDetector gesture={views.swipe}>
         <View style={styles.body}>{body}</View>
       </GestureDetector>
+      {reading && core.hasHotspots ? (
+        <SpeedDial
+          open={button.dialOpen && !host.audioPage}
+          hasPreciseWordRegions={core.hasPreciseWordRegions}
+          mode={pointReading.pointReadingMode}
+          side={host.side}
+          window={audio.window}
+          baseLeft={buttonBase.left}
+          baseTop={buttonBase.top}
+          buttonX={audio.buttonShared.buttonX}
+          buttonY={audio.buttonShared.buttonY}
+          t={t}
+          onClose={button.closeDial}
+          onOpenPanel={audio.openAudioPanel}
+          onChooseMode={setPointReadingMode}
+        />
+      ) : null}
+      {reading ? (
+        <AudioButton
+          button={button}
+          hasHotspots={core.hasHotspots}
+          pageBusy={state.pageBusy}
+          panelClosing={host.audioPage ? host.shared.closing : null}
+          insets={layout.insets}
+          t={t}
+        />
+      ) : null}
+      {reading ? (
+        <AudioPanelHost
+          host={host}
+          buttonShared={audio.buttonShared}
+          window={audio.window}
+          libraryId={props.libraryId}
+          demo={props.demo === true}
+          t={t}
+        />
+      ) : null}
       <WordCardOverlay
         overlayRef={wordCard.overlayRef}
         card={wordCard.shownWordCard}

@@ -15,6 +15,7 @@ import type { PointReadingSlot } from './pointReadingSlot';
 import { useFloatingWordCard } from './useFloatingWordCard';
 import { useHotspotAudio } from './useHotspotAudio';
 import { usePointReadingMode } from './usePointReadingMode';
+import { useReaderAudio } from './audio/useReaderAudio';
 
 export interface ReaderScreenProps {
   libraryId: string;
@@ -53,6 +54,13 @@ export function useReaderScreen(props: ReaderScreenProps) {
     scrollClockRef.current = views.model;
   }, [scrollClockRef, views.model]);
 
+  const audio = useReaderAudio({
+    core,
+    model: views.model,
+    window: layout,
+    expireWordCard: pointReading.wordCard.expireActiveWordCard,
+  });
+
   const { state, setBookmarks } = core;
   const { libraryId } = props;
   const toggleBookmark = useCallback(
@@ -80,6 +88,7 @@ export function useReaderScreen(props: ReaderScreenProps) {
     pointReading: pointReading.slot,
     wordCard: pointReading.wordCard,
     setPointReadingMode: pointReading.setPointReadingMode,
+    audio,
   };
 }
 

@@ -14,10 +14,19 @@ export interface AudioButtonProps {
   pageBusy: boolean;
   /** 0 while the audio panel is open, 1 once it folds away; null without a panel. */
   panelClosing: SharedValue<number> | null;
+  /** The reader's bottom and right edges are the safe area's. */
+  insets: { bottom: number; right: number };
   t: UiTranslate;
 }
 
-export function AudioButton({ button, hasHotspots, pageBusy, panelClosing, t }: AudioButtonProps) {
+export function AudioButton({
+  button,
+  hasHotspots,
+  pageBusy,
+  panelClosing,
+  insets,
+  t,
+}: AudioButtonProps) {
   const { buttonX, buttonY, dialReveal } = button.shared;
   const place = useAnimatedStyle(() => ({
     opacity: panelClosing ? panelClosing.get() : 1,
@@ -38,7 +47,11 @@ export function AudioButton({ button, hasHotspots, pageBusy, panelClosing, t }: 
   return (
     <GestureDetector gesture={button.drag}>
       <Animated.View
-        style={[styles.place, place]}
+        style={[
+          styles.place,
+          { bottom: AUDIO_BUTTON_BOTTOM + insets.bottom, right: AUDIO_BUTTON_EDGE + insets.right },
+          place,
+        ]}
         onLayout={button.onLayout}
         pointerEvents={panelClosing ? 'none' : 'auto'}
       >

@@ -176,69 +176,71 @@ export function PageAudioPanel(props: PageAudioPanelProps) {
             {t('readerAudio.page', { page: pageNumber, count: words.length })}
           </Text>
         </View>
-        <View
-          style={styles.rows}
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityLabel={t('readerAudio.panel_height')}
-          accessibilityValue={{ text: t('readerAudio.rows', { count: maxRows }) }}
-        >
+        <View style={styles.controls}>
+          <View
+            style={styles.rows}
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel={t('readerAudio.panel_height')}
+            accessibilityValue={{ text: t('readerAudio.rows', { count: maxRows }) }}
+          >
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('readerAudio.rows', { count: Math.max(2, maxRows - 1) })}
+              disabled={maxRows <= 2}
+              onPress={() => panel.changeRows(-1)}
+              style={[styles.rowButton, maxRows <= 2 && styles.disabled]}
+              testID="page-audio-rows-minus"
+            >
+              <Text style={styles.rowSign}>−</Text>
+            </Pressable>
+            <Text style={styles.rowCount}>{t('readerAudio.rows_short', { count: maxRows })}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('readerAudio.rows', { count: Math.min(4, maxRows + 1) })}
+              disabled={maxRows >= 4}
+              onPress={() => panel.changeRows(1)}
+              style={[styles.rowButton, maxRows >= 4 && styles.disabled]}
+              testID="page-audio-rows-plus"
+            >
+              <Text style={styles.rowSign}>+</Text>
+            </Pressable>
+          </View>
+          {panel.showAccentSwitch ? (
+            <View style={styles.accents}>
+              {(['uk', 'us'] as const).map((option) => {
+                const on = option === accent;
+                return (
+                  <Pressable
+                    key={option}
+                    accessibilityRole="button"
+                    accessibilityLabel={t(
+                      option === 'uk' ? 'readerAudio.accent_uk_full' : 'readerAudio.accent_us_full',
+                    )}
+                    accessibilityState={{ selected: on }}
+                    onPress={() => panel.chooseAccent(option)}
+                    style={[styles.accent, on && styles.accentOn]}
+                    testID={`page-audio-accent-${option}`}
+                  >
+                    <Text style={[styles.accentText, on && styles.accentTextOn]}>
+                      {t(option === 'uk' ? 'readerAudio.accent_uk' : 'readerAudio.accent_us')}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('readerAudio.rows', { count: Math.max(2, maxRows - 1) })}
-            disabled={maxRows <= 2}
-            onPress={() => panel.changeRows(-1)}
-            style={[styles.rowButton, maxRows <= 2 && styles.disabled]}
-            testID="page-audio-rows-minus"
+            accessibilityLabel={t('readerAudio.close')}
+            onPress={props.onClose}
+            style={styles.close}
+            hitSlop={8}
+            testID="page-audio-close"
           >
-            <Text style={styles.rowSign}>−</Text>
-          </Pressable>
-          <Text style={styles.rowCount}>{t('readerAudio.rows_short', { count: maxRows })}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('readerAudio.rows', { count: Math.min(4, maxRows + 1) })}
-            disabled={maxRows >= 4}
-            onPress={() => panel.changeRows(1)}
-            style={[styles.rowButton, maxRows >= 4 && styles.disabled]}
-            testID="page-audio-rows-plus"
-          >
-            <Text style={styles.rowSign}>+</Text>
+            <ChevronDownIcon size={18} color={readerAudioColors.accentOffText} />
           </Pressable>
         </View>
-        {panel.showAccentSwitch ? (
-          <View style={styles.accents}>
-            {(['uk', 'us'] as const).map((option) => {
-              const on = option === accent;
-              return (
-                <Pressable
-                  key={option}
-                  accessibilityRole="button"
-                  accessibilityLabel={t(
-                    option === 'uk' ? 'readerAudio.accent_uk_full' : 'readerAudio.accent_us_full',
-                  )}
-                  accessibilityState={{ selected: on }}
-                  onPress={() => panel.chooseAccent(option)}
-                  style={[styles.accent, on && styles.accentOn]}
-                  testID={`page-audio-accent-${option}`}
-                >
-                  <Text style={[styles.accentText, on && styles.accentTextOn]}>
-                    {t(option === 'uk' ? 'readerAudio.accent_uk' : 'readerAudio.accent_us')}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('readerAudio.close')}
-          onPress={props.onClose}
-          style={styles.close}
-          hitSlop={8}
-          testID="page-audio-close"
-        >
-          <ChevronDownIcon size={18} color={readerAudioColors.accentOffText} />
-        </Pressable>
       </View>
       {shown ? (
         <Pressable
@@ -384,8 +386,10 @@ const styles = StyleSheet.create({
   },
   handleStrip: { height: 10, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   handle: { width: 46, height: 4, borderRadius: 2, backgroundColor: readerAudioColors.handle },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titles: { flex: 1, minWidth: 0 },
+  // On a narrow panel the controls move under the title rather than squeezing it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 6 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 140 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 8, marginStart: 'auto' },
   title: { fontSize: 15, fontWeight: '800', color: readerAudioColors.wordText },
   pageLine: { fontSize: 12, color: readerAudioColors.wordMuted, marginTop: 1 },
   rows: { flexDirection: 'row', alignItems: 'center', gap: 2 },

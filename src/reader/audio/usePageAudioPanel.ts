@@ -10,6 +10,7 @@ import {
 import { getDemoAudioSource } from '../../library/demo';
 import { audio } from '../../platform/audio';
 import { appStateSource } from '../../platform/appState';
+import { fileDisplay } from '../../platform/fileDisplay';
 import type { ReaderViewPage } from '../readerRules';
 import { saveReaderAudioPanelRows } from './audioPanelRows';
 import { gridColumns, showsScrollbar } from './pageAudioPanelRules';
@@ -37,7 +38,11 @@ export function usePageAudioPanel({ page, maxRows, libraryId, demo }: PageAudioP
         audio,
         sourceFor: async (word, wordAccent) => {
           if (demo) return getDemoAudioSource(targetLanguage, word, wordAccent) ?? null;
-          return getOrDownloadWordAudio(libraryId, word, wordAccent);
+          // A stored recording gets an address the player can load (an object URL on the web).
+          const address = await fileDisplay.acquire(
+            await getOrDownloadWordAudio(libraryId, word, wordAccent),
+          );
+          return { source: address.uri, release: address.release };
         },
         onMarks: setMarks,
       }),

@@ -20,8 +20,14 @@ export const NO_MARKS: PlaybackMarks = Object.freeze({
 
 export interface WordPlaybackDeps {
   audio: Audio;
-  /** The recording of a word in an accent; null when there is none. */
-  sourceFor(word: string, accent: string): Promise<AudioSource | null>;
+  /**
+   * The recording of a word in an accent, null when there is none; with `release` when the
+   * address is held for the player (a displayable address on the web).
+   */
+  sourceFor(
+    word: string,
+    accent: string,
+  ): Promise<AudioSource | { source: AudioSource; release(): void } | null>;
   onMarks(marks: PlaybackMarks): void;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
@@ -38,6 +44,7 @@ export class WordPlayback {
   private player: AudioPlayer | null = null;
   private unsubscribe: (() => void) | null = null;
   private timer: unknown = null;
+  private releaseSource: (() => void) | null = null;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
 
@@ -66,6 +73,8 @@ export class WordPlayback {
     this.unsubscribe = null;
     this.player?.release();
     this.player = null;
+    this.releaseSource?.();
+    this.releaseSource = null;
   }
 
   /** Ends the playback and clears what it showed; the selection and a failure stay. */
@@ -94,10 +103,15 @@ export class WordPlayback {
       this.mark({ failed: index });
     };
     try {
-      const source = await this.deps.sourceFor(word, accent);
-      if (generation !== this.generation) return;
-      if (source === null || source === undefined) return fail();
-      const player = this.deps.audio.createPlayer(source);
+      const found = await this.deps.sourceFor(word, accent);
+      const held = typeof found === 'object' && found !== null ? found : null;
+      if (generation !== this.generation) {
+        held?.release();
+        return;
+      }
+      if (found === null || found === undefined) return fail();
+      this.releaseSource = held ? held.release : null;
+      const player = this.deps.audio.createPlayer(held ? held.source : (found as AudioSource));
       this.player = player;
       this.timer = this.setTimer(fail, WORD_LOAD_LIMIT_MS);
       this.unsubscribe = player.addStatusListener((status) => {
