@@ -1,9 +1,24 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { promisify } from 'node:util';
 
 import { PDFDocument } from 'pdf-lib';
 
+import { worksheetPdf } from '../pdf';
 import { startTestService, type TestService } from './helpers';
+
+const run = promisify(execFile);
+
+async function hasTool(name: string): Promise<boolean> {
+  return run(name, ['-v'], { timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
+}
 
 const base = '/user/libraries/kitchen%20one/worksheet.pdf';
 
@@ -119,5 +134,59 @@ describe('worksheet jobs', () => {
       (await service.call('GET', '/user/libraries/garden/worksheet.pdf/tasks/ws-1', { token })).key,
       'http.not_found',
     );
+  });
+});
+
+describe('the worksheet page', () => {
+  const words = [
+    { word: 'apple', meaning: 'n. 苹果' },
+    { word: 'shop', meaning: 'n. 商店；v. 购物' },
+    { word: 'café', meaning: 'n. 咖啡馆' },
+  ];
+
+  test('prints the words and their Chinese meanings in a font cut to the page', async (t) => {
+    if (!(await hasTool('pdftoppm')) || !(await hasTool('pdftotext'))) {
+      if (process.env.CI) throw new Error('pdftoppm and pdftotext (poppler-utils) are needed');
+      t.skip('poppler-utils not installed');
+      return;
+    }
+    const bytes = await worksheetPdf({
+      libraryName: 'Kitchen 厨房',
+      mode: 'mixed',
+      words,
+      createdAt: new Date(2026, 0, 2),
+    });
+    // The whole CJK font is megabytes; the characters of one page are a few kilobytes.
+    assert.ok(bytes.length < 200_000, `${bytes.length} bytes`);
+    const dir = await mkdtemp(join(tmpdir(), 'baxen-worksheet-'));
+    try {
+      const file = join(dir, 'sheet.pdf');
+      await writeFile(file, bytes);
+      const { stdout: text } = await run('pdftotext', ['-f', '1', '-l', '1', file, '-'], {
+        timeout: 30_000,
+      });
+      for (const expected of [
+        'Kitchen 厨房',
+        'apple',
+        'n. 苹果',
+        '商店；v. 购物',
+        'café',
+        'Page 1/1',
+      ]) {
+        assert.ok(text.includes(expected), `the page text lacks ${expected}`);
+      }
+      await run('pdftoppm', ['-f', '1', '-l', '1', '-r', '40', '-gray', file, join(dir, 'page')], {
+        timeout: 30_000,
+      });
+      const pgm = await readFile(join(dir, 'page-1.pgm'));
+      const header = /^P5\s+(\d+)\s+(\d+)\s+\d+\s/.exec(pgm.subarray(0, 64).toString('latin1'))!;
+      const pixels = pgm.subarray(header[0].length);
+      const size = Number(header[1]) * Number(header[2]);
+      let ink = 0;
+      for (let i = 0; i < size; i += 1) if (pixels[i]! < 160) ink += 1;
+      assert.ok(ink / size > 0.005, `the first page is blank (${ink} of ${size} pixels inked)`);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -8,47 +8,14 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
+import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './session';
 
-const STORE_PREFIX = 'baxen-secure:';
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'browser', 'home');
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'small', width: 360, height: 640 },
   { name: 'tablet', width: 800, height: 1280 },
 ] as const;
-
-function preference(uiLocale: string) {
-  return JSON.stringify({ native_language: 'zh', target_language: 'en', ui_locale: uiLocale });
-}
-
-async function signInOnService(apiBaseUrl: string): Promise<string> {
-  const response = await fetch(`${apiBaseUrl}/user/auth/email/password/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'learner@example.com',
-      password: 'baxen-sample-1',
-      installation_id: 'browser-home-installation',
-      device_name: 'Browser home flow',
-    }),
-  });
-  const envelope = (await response.json()) as { code: number; data?: { access_token?: string } };
-  const token = envelope.data?.access_token;
-  if (envelope.code !== 200 || !token)
-    throw new Error(`sign-in failed: ${JSON.stringify(envelope)}`);
-  return token;
-}
-
-async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      for (const [key, value] of entries) {
-        if (localStorage.getItem(prefix + key) === null) localStorage.setItem(prefix + key, value);
-      }
-    },
-    { prefix: STORE_PREFIX, entries: Object.entries(values) },
-  );
-}
 
 async function openSignedIn(page: Page, appUrl: string, token: string, locale: string) {
   await storeBeforeStart(page, {
@@ -58,7 +25,7 @@ async function openSignedIn(page: Page, appUrl: string, token: string, locale: s
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(appUrl);
   await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20_000 });
+  await launchOverlayGone(page);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -110,7 +77,7 @@ flow(
     },
   },
   async ({ page, appUrl, service }) => {
-    const token = await signInOnService(service.apiBaseUrl);
+    const token = await signInOnService(service.apiBaseUrl, 'home');
     // A position saved on another device: the home offers to read on at page 3.
     const saved = await fetch(
       `${service.apiBaseUrl}/user/libraries/sample-small/reading-progress`,
@@ -186,7 +153,7 @@ flow(
   'a user without libraries sees the demo and opens the demo reader',
   { open: false, timeoutMs: 120_000 },
   async ({ page, appUrl, service }) => {
-    const token = await signInOnService(service.apiBaseUrl);
+    const token = await signInOnService(service.apiBaseUrl, 'home');
     // The sample account has libraries; its answers are emptied on their way to the page.
     for (const path of ['**/user/home', '**/user/library-center']) {
       await page.route(path, async (route) => {
@@ -213,7 +180,7 @@ for (const locale of ['zh-CN', 'ar-SA']) {
     `the home in ${locale}`,
     { open: false, timeoutMs: 120_000, locale, knobs: { scenario: { homePreparePolls: 0 } } },
     async ({ page, appUrl, service }) => {
-      const token = await signInOnService(service.apiBaseUrl);
+      const token = await signInOnService(service.apiBaseUrl, 'home');
       await openSignedIn(page, appUrl, token, locale);
       await previewPictureShown(page, 'home-preview-picture');
       await continueEnabled(page);

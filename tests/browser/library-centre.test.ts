@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
+import { launchOverlayGone, preference, signInOnService } from './session';
 
 const STORE_PREFIX = 'baxen-secure:';
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'library-centre');
@@ -16,28 +17,6 @@ const SIZES = [
   { name: 'small', width: 360, height: 640 },
   { name: 'tablet', width: 820, height: 1180 },
 ] as const;
-
-function preference(uiLocale: string) {
-  return JSON.stringify({ native_language: 'zh', target_language: 'en', ui_locale: uiLocale });
-}
-
-async function signInOnService(apiBaseUrl: string): Promise<string> {
-  const response = await fetch(`${apiBaseUrl}/user/auth/email/password/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'learner@example.com',
-      password: 'baxen-sample-1',
-      installation_id: 'browser-library-installation',
-      device_name: 'Browser library flow',
-    }),
-  });
-  const envelope = (await response.json()) as { code: number; data?: { access_token?: string } };
-  const token = envelope.data?.access_token;
-  if (envelope.code !== 200 || !token)
-    throw new Error(`sign-in failed: ${JSON.stringify(envelope)}`);
-  return token;
-}
 
 /** Seeds the stored session once: a reload after signing out must find it gone. */
 async function seedOnce(page: Page, values: Record<string, string>): Promise<void> {
@@ -49,10 +28,6 @@ async function seedOnce(page: Page, values: Record<string, string>): Promise<voi
     },
     { prefix: STORE_PREFIX, entries: Object.entries(values) },
   );
-}
-
-async function launchOverlayGone(page: Page): Promise<void> {
-  await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 async function open(page: Page, url: string, screen: string): Promise<void> {
@@ -84,7 +59,7 @@ flow(
   'a library downloads from the centre, is announced, and clearing the caches and signing out undo it',
   { open: false, timeoutMs: 180_000, knobs: { scenario: { homePreparePolls: 0 } } },
   async ({ page, appUrl, service }) => {
-    const token = await signInOnService(service.apiBaseUrl);
+    const token = await signInOnService(service.apiBaseUrl, 'library');
     await seedOnce(page, {
       'baxen.language_preference.v1': preference('en-US'),
       'baxen.access_token': token,
@@ -141,7 +116,7 @@ flow(
   'a deleted account leaves nothing in the browser and its token is refused',
   { open: false, timeoutMs: 90_000 },
   async ({ page, appUrl, service }) => {
-    const token = await signInOnService(service.apiBaseUrl);
+    const token = await signInOnService(service.apiBaseUrl, 'library');
     await seedOnce(page, {
       'baxen.language_preference.v1': preference('en-US'),
       'baxen.access_token': token,
@@ -175,7 +150,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
     `the account screens and the centre lay out in ${locale}`,
     { open: false, locale, timeoutMs: 120_000, knobs: { scenario: { homePreparePolls: 0 } } },
     async ({ page, appUrl, service }) => {
-      const token = await signInOnService(service.apiBaseUrl);
+      const token = await signInOnService(service.apiBaseUrl, 'library');
       await seedOnce(page, {
         'baxen.language_preference.v1': preference(locale),
         'baxen.access_token': token,

@@ -15,7 +15,7 @@ import {
   signInOnService,
   storeBeforeStart,
   storeNow,
-} from './readerSession';
+} from './session';
 
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'point-reading');
 const MODE_KEY = 'baxen.point_reading_mode.sample-small';

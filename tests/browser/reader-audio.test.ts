@@ -14,7 +14,7 @@ import {
   preference,
   signInOnService,
   storeBeforeStart,
-} from './readerSession';
+} from './session';
 
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader-audio');
 const READER = 'reader/sample-small?libraryName=Sample%20small';

@@ -13,7 +13,7 @@ import {
   preference,
   signInOnService,
   storeBeforeStart,
-} from './readerSession';
+} from './session';
 
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader');
 const SIZES = [

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
+import { launchOverlayGone, preference, signInOnService } from './session';
 
 const STORE_PREFIX = 'baxen-secure:';
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'words');
@@ -15,28 +16,6 @@ const SIZES = [
   { name: 'small', width: 360, height: 640 },
   { name: 'tablet', width: 820, height: 1180 },
 ] as const;
-
-function preference(uiLocale: string) {
-  return JSON.stringify({ native_language: 'zh', target_language: 'en', ui_locale: uiLocale });
-}
-
-async function signInOnService(apiBaseUrl: string): Promise<string> {
-  const response = await fetch(`${apiBaseUrl}/user/auth/email/password/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'learner@example.com',
-      password: 'baxen-sample-1',
-      installation_id: 'browser-words-installation',
-      device_name: 'Browser words flow',
-    }),
-  });
-  const envelope = (await response.json()) as { code: number; data?: { access_token?: string } };
-  const token = envelope.data?.access_token;
-  if (envelope.code !== 200 || !token)
-    throw new Error(`sign-in failed: ${JSON.stringify(envelope)}`);
-  return token;
-}
 
 // Every source the page plays, with a digest of its bytes, so two recordings can be told apart.
 // Plain text, so that nothing the test runner adds to functions reaches the page.
@@ -93,10 +72,6 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-async function launchOverlayGone(page: Page): Promise<void> {
-  await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20_000 });
-}
-
 async function shoot(page: Page, name: string): Promise<void> {
   await mkdir(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -121,7 +96,7 @@ flow(
   'word study: every mode, a favourite across a reload, both accents and a navigator jump',
   { open: false, timeoutMs: 150_000 },
   async ({ page, appUrl, service }) => {
-    const token = await signInOnService(service.apiBaseUrl);
+    const token = await signInOnService(service.apiBaseUrl, 'words');
     await prepare(page, {
       'baxen.language_preference.v1': preference('en-US'),
       'baxen.access_token': token,
@@ -222,7 +197,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
     `word study draws its card and navigator (${locale})`,
     { open: false, locale, timeoutMs: 90_000 },
     async ({ page, appUrl, service }) => {
-      const token = await signInOnService(service.apiBaseUrl);
+      const token = await signInOnService(service.apiBaseUrl, 'words');
       await prepare(page, {
         'baxen.language_preference.v1': preference(locale),
         'baxen.access_token': token,

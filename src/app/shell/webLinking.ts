@@ -21,6 +21,14 @@ const webLinking: LinkingOptions<RootStackParams> = {
           demo: (value: string) => value === 'true',
         },
       },
+      WorksheetExport: {
+        path: 'worksheet/:libraryId',
+        parse: {
+          libraryId: (value: string) => value,
+          libraryName: (value: string) => value,
+          demo: (value: string) => value === 'true',
+        },
+      },
       Words: 'words/:libraryId',
       Libraries: {
         path: 'libraries',

@@ -12,6 +12,7 @@ export {
   useComicTheme,
   type ComicThemeContextValue,
 } from './ComicThemeProvider';
+export { practiceColors } from './practiceColors';
 export { controlSizes, hitSlop, radii, spacing } from './layout';
 export {
   artisticWordTextStyle,

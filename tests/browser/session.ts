@@ -1,4 +1,5 @@
-// What reader flows share: a signed-in start at the reader's address and a drawn page on screen.
+// What flows of a signed-in learner share: the sign-in on the service, values stored before the
+// app starts, the launch overlay leaving and a drawn reader page on screen.
 import type { Page } from 'playwright-core';
 
 const STORE_PREFIX = 'baxen-secure:';
@@ -7,15 +8,16 @@ export function preference(uiLocale: string): string {
   return JSON.stringify({ native_language: 'zh', target_language: 'en', ui_locale: uiLocale });
 }
 
-export async function signInOnService(apiBaseUrl: string): Promise<string> {
+/** A session of the sample account; each flow names its own installation. */
+export async function signInOnService(apiBaseUrl: string, flowName = 'reader'): Promise<string> {
   const response = await fetch(`${apiBaseUrl}/user/auth/email/password/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       email: 'learner@example.com',
       password: 'baxen-sample-1',
-      installation_id: 'browser-reader-installation',
-      device_name: 'Browser reader flow',
+      installation_id: `browser-${flowName}-installation`,
+      device_name: `Browser ${flowName} flow`,
     }),
   });
   const envelope = (await response.json()) as { code: number; data?: { access_token?: string } };
