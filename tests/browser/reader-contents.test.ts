@@ -14,7 +14,7 @@ import {
   preference,
   signInOnService,
   storeBeforeStart,
-} from './readerSession';
+} from './session';
 
 const STORE_PREFIX = 'baxen-secure:';
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader-contents');
@@ -72,7 +72,7 @@ flow(
   'a searched word leads to its page, which is bookmarked and listed after reopening',
   { open: false, timeoutMs: 150_000 },
   async ({ page, appUrl, service }) => {
-    const token = await signInOnService(service.apiBaseUrl);
+    const token = await signInOnService(service.apiBaseUrl, 'contents');
     await storeBeforeStart(page, {
       'baxen.language_preference.v1': preference('en-US'),
       'baxen.access_token': token,
@@ -156,7 +156,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
     `the contents sheet in ${locale}`,
     { open: false, locale, timeoutMs: 120_000 },
     async ({ page, appUrl, service }) => {
-      const token = await signInOnService(service.apiBaseUrl);
+      const token = await signInOnService(service.apiBaseUrl, 'contents');
       await storeBeforeStart(page, {
         'baxen.language_preference.v1': preference(locale),
         'baxen.access_token': token,

@@ -14,7 +14,7 @@ import {
   preference,
   signInOnService,
   storeBeforeStart,
-} from './readerSession';
+} from './session';
 
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader-feedback');
 const SIZES = [
@@ -57,7 +57,7 @@ for (const locale of ['en-US', 'ar-SA'] as const) {
     `page feedback reaches the service as the form made it (${locale})`,
     { open: false, locale, timeoutMs: 120_000 },
     async ({ page, appUrl, service, admin }) => {
-      const token = await signInOnService(service.apiBaseUrl);
+      const token = await signInOnService(service.apiBaseUrl, 'feedback');
       await storeBeforeStart(page, {
         'baxen.language_preference.v1': preference(locale),
         'baxen.access_token': token,

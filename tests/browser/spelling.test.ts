@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { VOCABULARY } from '../../devservice/content/vocabulary';
 import { promptMeanings } from '../../src/study/spelling/spellingRules';
 import { flow } from './harness';
-import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './readerSession';
+import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './session';
 
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'spelling');
 const SIZES = [

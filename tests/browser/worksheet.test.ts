@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
-import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './readerSession';
+import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './session';
 
 const run = promisify(execFile);
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'worksheet');
