@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { VOCABULARY } from '../../devservice/content/vocabulary';
 import { promptMeanings } from '../../src/study/spelling/spellingRules';
 import { flow } from './harness';
-import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './readerSession';
+import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './session';
 
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'spelling');
 const SIZES = [
@@ -20,7 +20,7 @@ const SIZES = [
 
 /** Signed in, with a language pair, before the app starts. */
 async function signedInPage(page: Page, apiBaseUrl: string, uiLocale: string): Promise<void> {
-  const token = await signInOnService(apiBaseUrl);
+  const token = await signInOnService(apiBaseUrl, 'study');
   await storeBeforeStart(page, {
     'baxen.language_preference.v1': preference(uiLocale),
     'baxen.access_token': token,

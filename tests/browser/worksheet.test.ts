@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
-import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './readerSession';
+import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './session';
 
 const run = promisify(execFile);
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'worksheet');
@@ -23,7 +23,7 @@ const LIBRARY_NAME = 'Everyday Scenes';
 
 /** Signed in, with a language pair, before the app starts. */
 async function signedInPage(page: Page, apiBaseUrl: string, uiLocale: string): Promise<void> {
-  const token = await signInOnService(apiBaseUrl);
+  const token = await signInOnService(apiBaseUrl, 'study');
   await storeBeforeStart(page, {
     'baxen.language_preference.v1': preference(uiLocale),
     'baxen.access_token': token,
