@@ -20,7 +20,7 @@ const SIZES = [
 
 /** Signed in, with a language pair, before the app starts. */
 async function signedInPage(page: Page, apiBaseUrl: string, uiLocale: string): Promise<void> {
-  const token = await signInOnService(apiBaseUrl);
+  const token = await signInOnService(apiBaseUrl, 'study');
   await storeBeforeStart(page, {
     'baxen.language_preference.v1': preference(uiLocale),
     'baxen.access_token': token,
