@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 
+import { appStateControl } from '../../../platform/appState/node';
 import { audioControl } from '../../../platform/audio/node';
 import type { ReaderViewPage } from '../../readerRules';
 import { PageAudioPanel } from '../PageAudioPanel';
@@ -87,6 +88,15 @@ describe('the page audio panel', () => {
     await waitFor(() => expect(audioControl.players()).toHaveLength(2));
     expect(first.released).toBe(true);
     expect(audioControl.lastPlayer()!.source).toBe('file:///us/bread.mp3');
+  });
+
+  it('stops playing when the app leaves the foreground', async () => {
+    panel([word('apple')]);
+    await act(async () => fireEvent.press(screen.getByTestId('page-audio-word-0')));
+    await waitFor(() => expect(audioControl.players()).toHaveLength(1));
+    act(() => appStateControl.setState('background'));
+    expect(audioControl.lastPlayer()!.released).toBe(true);
+    act(() => appStateControl.setState('active'));
   });
 
   it('plays the other recording after the accent switch', async () => {
