@@ -90,26 +90,10 @@ export const styles = StyleSheet.create({
     opacity: PRESSED_TILE_OPACITY,
     transform: [{ scale: PRESSED_TILE_SCALE }],
   },
-  cover: {
+  // The cover fills the frame; the badges stand over it.
+  coverFrame: {
     aspectRatio: COVER_ASPECT_RATIO,
     width: '100%',
-    borderRadius: radii.comicFace,
-    overflow: 'hidden',
-    borderWidth: 1.5,
-    padding: spacing.sm,
-    justifyContent: 'flex-start',
-    gap: spacing.xs,
-  },
-  coverTitle: {
-    fontSize: fontSizes.body,
-    fontWeight: '800',
-  },
-  // Clear of the "preparing" badge in the top corner.
-  coverTitleBelowBadge: {
-    marginTop: 22,
-  },
-  coverSubtitle: {
-    fontSize: fontSizes.tiny,
   },
   preparingBadge: {
     position: 'absolute',

@@ -1,8 +1,8 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LibrarySummary } from '../../../api/types';
 import { Text } from '../../../ui/Text';
-import { comicButtonPalettes, comicButtonThemes } from '../../../ui/theme/comicPalettes';
+import { LibraryCover } from '../../../ui/cover/LibraryCover';
 import type { UiTranslate } from '../../../ui/useUiText';
 import type { TileStatus } from '../libraryRules';
 import { styles } from '../LibraryScreen.styles';
@@ -17,14 +17,6 @@ export interface LibraryTileProps {
   onPress: (library: LibrarySummary) => void;
 }
 
-/** A steady tone per library, so a cover keeps its colour wherever it shows. */
-function coverPalette(colorKey: string, index: number) {
-  let hash = index;
-  for (let at = 0; at < colorKey.length; at += 1) hash = (hash * 31 + colorKey.charCodeAt(at)) | 0;
-  const name = comicButtonThemes[Math.abs(hash) % comicButtonThemes.length]!;
-  return comicButtonPalettes[name];
-}
-
 export function LibraryTile({
   library,
   index,
@@ -35,7 +27,6 @@ export function LibraryTile({
   onPress,
 }: LibraryTileProps) {
   const ready = library.package_ready === true;
-  const palette = coverPalette(library.id, index);
   const statusText = status.text ? t(status.text.key, status.text.params) : null;
   const counts = t('library.group_page_count', {
     groups: library.group_count ?? 0,
@@ -61,27 +52,16 @@ export function LibraryTile({
         pressed && styles.tilePressed,
       ]}
     >
-      <View
-        style={[
-          styles.cover,
-          { backgroundColor: palette.primaryFace, borderColor: palette.border },
-        ]}
-      >
-        <Text
-          style={[
-            styles.coverTitle,
-            !ready && styles.coverTitleBelowBadge,
-            { color: palette.onPrimary },
-          ]}
-          numberOfLines={3}
-        >
-          {library.title || library.name}
-        </Text>
-        {library.subtitle ? (
-          <Text style={[styles.coverSubtitle, { color: palette.onPrimary }]} numberOfLines={2}>
-            {library.subtitle}
-          </Text>
-        ) : null}
+      <View style={styles.coverFrame}>
+        <LibraryCover
+          name={library.name}
+          title={library.title}
+          subtitle={library.subtitle}
+          index={index}
+          colorKey={library.id}
+          seriesTone
+          style={StyleSheet.absoluteFill}
+        />
         {!ready ? (
           <View style={styles.preparingBadge}>
             <Text style={styles.badgeText}>{t('library.preparing')}</Text>
