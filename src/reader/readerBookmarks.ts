@@ -64,10 +64,7 @@ export function loadReaderBookmarks(libraryId: string): Promise<string[]> {
   return chained(libraryId, async () => readPersisted(secureStore, await bookmarksKey(libraryId)));
 }
 
-export function saveReaderBookmarks(
-  libraryId: string,
-  assetIds: readonly string[],
-): Promise<void> {
+export function saveReaderBookmarks(libraryId: string, assetIds: readonly string[]): Promise<void> {
   const value = [...assetIds];
   return chained(libraryId, async () => {
     await writePersisted(secureStore, await bookmarksKey(libraryId), value);

@@ -175,7 +175,10 @@ export function useDirectorySheet(
       setView(next);
       if (next !== 'contents') return;
       if (currentEntry) setSelectedCategoryId(currentEntry.category.category_id);
-      pending.current = { flag: true, offset: preScrollOffset(currentPosition().position, sheetHeight) };
+      pending.current = {
+        flag: true,
+        offset: preScrollOffset(currentPosition().position, sheetHeight),
+      };
       requestApply();
     },
     [currentEntry, currentPosition, sheetHeight, requestApply],

@@ -237,3 +237,32 @@ async function makeWebBuild(key: BuildKey): Promise<string> {
   console.log(`# web build ${key}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return dist;
 }
+
+/** The screen sizes every screen is looked at in: a phone, a small phone and a tablet. */
+export const SCREEN_SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small', width: 360, height: 640 },
+  { name: 'tablet', width: 820, height: 1180 },
+] as const;
+
+/** A screenshot taker for one folder under test-results/. */
+export function screenshotsIn(...folder: string[]): (page: Page, name: string) => Promise<void> {
+  const dir = join(ROOT, 'test-results', ...folder);
+  return async (page, name) => {
+    await mkdir(dir, { recursive: true });
+    await page.screenshot({ path: join(dir, `${name}.png`) });
+  };
+}
+
+/** Waits, bounded in time, for a condition the page reaches on its own. */
+export async function until(
+  check: () => Promise<boolean>,
+  timeoutMs = 15_000,
+  pollMs = 150,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}

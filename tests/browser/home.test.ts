@@ -2,15 +2,13 @@
 // service over a few polls, mirrored with visible progress and read on from the saved page; a
 // user without libraries gets the demo. Pictures land in test-results/browser/home/.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { flow } from './harness';
+import { flow, screenshotsIn } from './harness';
 import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './session';
 
-const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'browser', 'home');
+const shoot = screenshotsIn('browser', 'home');
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'small', width: 360, height: 640 },
@@ -26,11 +24,6 @@ async function openSignedIn(page: Page, appUrl: string, token: string, locale: s
   await page.goto(appUrl);
   await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 30_000 });
   await launchOverlayGone(page);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 async function shootSizes(page: Page, name: string, ready: () => Promise<void>): Promise<void> {

@@ -1,22 +1,15 @@
 // The library centre, profile, notifications and account deletion in the web build against the
 // dev service: a library downloaded from the centre with its live status, the caches cleared
 // from the profile, signing out for good, and an account deleted with nothing of it left.
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { flow } from './harness';
+import { flow, SCREEN_SIZES, screenshotsIn, until } from './harness';
 import { launchOverlayGone, preference, signInOnService } from './session';
 
 const STORE_PREFIX = 'baxen-secure:';
-const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'library-centre');
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 360, height: 640 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
+const shoot = screenshotsIn('library-centre');
 
 /** Seeds the stored session once: a reload after signing out must find it gone. */
 async function seedOnce(page: Page, values: Record<string, string>): Promise<void> {
@@ -36,23 +29,10 @@ async function open(page: Page, url: string, screen: string): Promise<void> {
   await launchOverlayGone(page);
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 async function statusOf(page: Page, libraryId: string): Promise<string> {
   const badge = page.getByTestId(`library-status-${libraryId}`);
   if ((await badge.count()) === 0) return '(audio strip)';
   return (await badge.innerText()).trim();
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
 }
 
 flow(
@@ -75,9 +55,9 @@ flow(
       const text = await statusOf(page, 'sample-small');
       if (seen.at(-1) !== text) seen.push(text);
       return text === 'Downloaded';
-    });
+    }, 60_000);
     assert.notEqual(seen[0], 'Downloaded', `statuses seen: ${seen.join(' > ')}`);
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await shoot(page, `centre-en-US-${size.name}`);
     }
@@ -161,7 +141,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
         ['notifications', 'notifications-screen', 'notifications'],
         ['account-deletion', 'account-deletion-screen', 'deletion'],
       ] as const;
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         for (const [path, screen, name] of screens) {
           await open(page, `${appUrl}${path}`, screen);

@@ -2,12 +2,10 @@
 // shows the library's effect, fetches the word's recording and starts it, and in "underline-card"
 // mode shows the floating card with the word and its meaning until it goes away by itself.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { flow } from './harness';
+import { flow, SCREEN_SIZES, screenshotsIn } from './harness';
 import {
   launchOverlayGone,
   pictureShown,
@@ -17,21 +15,11 @@ import {
   storeNow,
 } from './session';
 
-const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'point-reading');
+const shoot = screenshotsIn('point-reading');
 const MODE_KEY = 'baxen.point_reading_mode.sample-small';
 const READER = 'reader/sample-small?libraryName=Sample%20small';
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 360, height: 640 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
 // The first kitchen page letters its words with precise rectangles.
 const HOTSPOT = '[data-testid^="reader-hotspot-kitchen-01-"]';
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 /** Records every start of an audio element and every element that really began playing. */
 async function watchAudio(page: Page): Promise<void> {
@@ -140,7 +128,7 @@ flow(
 
     // "underline-card": the underline and the card with the word and its meaning.
     await storeNow(page, MODE_KEY, 'underline-card');
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await openReader(page, appUrl);
       const label = await tapWord(page);

@@ -2,12 +2,10 @@
 // panel opens from the speed dial, plays one word at a time, plays the other accent's recording
 // after the switch, and folds away; the button is dragged to the other edge.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { flow } from './harness';
+import { flow, SCREEN_SIZES, screenshotsIn, until } from './harness';
 import {
   launchOverlayGone,
   pictureShown,
@@ -16,13 +14,8 @@ import {
   storeBeforeStart,
 } from './session';
 
-const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader-audio');
+const shoot = screenshotsIn('reader-audio');
 const READER = 'reader/sample-small?libraryName=Sample%20small';
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 360, height: 640 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
 
 interface AudioLog {
   started: string[];
@@ -56,19 +49,6 @@ async function bytesOf(page: Page, src: string): Promise<number> {
     async (address) => (await (await fetch(address)).arrayBuffer()).byteLength,
     src,
   );
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 async function openReader(page: Page, appUrl: string): Promise<void> {
@@ -155,7 +135,7 @@ for (const locale of ['en-US', 'zh-CN', 'ar-SA'] as const) {
         'baxen.language_preference.v1': preference(locale),
         'baxen.access_token': token,
       });
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await openReader(page, appUrl);
         await openPanel(page);

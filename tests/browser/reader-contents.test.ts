@@ -2,12 +2,10 @@
 // its page, the page is bookmarked, and a reopened reader lists the bookmark; the sheet is shown
 // in three languages, mirrored in Arabic.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { flow } from './harness';
+import { flow, SCREEN_SIZES, screenshotsIn, until } from './harness';
 import {
   launchOverlayGone,
   pictureShown,
@@ -17,29 +15,12 @@ import {
 } from './session';
 
 const STORE_PREFIX = 'baxen-secure:';
-const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader-contents');
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 360, height: 640 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shoot = screenshotsIn('reader-contents');
 
 async function counter(page: Page): Promise<string> {
   return (await page.getByTestId('reader-counter').innerText()).trim();
 }
 
-async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((done) => setTimeout(done, 200));
-  }
-}
 const BOOKMARKS_KEY = `${STORE_PREFIX}baxen.reader_bookmarks.sample-small`;
 
 async function openReader(page: Page, url: string): Promise<void> {
@@ -87,7 +68,7 @@ flow(
     // The first page's category is selected: its four pages, the first one current.
     await page.getByTestId('directory-row-kitchen-01:').waitFor({ state: 'visible' });
     assert.equal(await page.locator('[data-testid^="directory-row-"]').count(), 4);
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await sheetOpen(page);
       await shoot(page, `contents-en-US-${size.name}`);
@@ -162,7 +143,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
         'baxen.access_token': token,
         'baxen.reader_bookmarks.sample-small': '["street-01","gone-page"]',
       });
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await openReader(page, `${appUrl}reader/sample-small?libraryName=Everyday%20Scenes`);
         await page.getByTestId('reader-contents').click();

@@ -2,12 +2,10 @@
 // the sheet; the service receives exactly the record the form made; the sheet is mirrored in
 // Arabic.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { flow } from './harness';
+import { flow, SCREEN_SIZES, screenshotsIn } from './harness';
 import {
   launchOverlayGone,
   pictureShown,
@@ -16,17 +14,7 @@ import {
   storeBeforeStart,
 } from './session';
 
-const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader-feedback');
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 360, height: 640 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shoot = screenshotsIn('reader-feedback');
 
 /** Holds the mouse on a picture for longer than the 700 ms of a long press. */
 async function longPress(page: Page, testId: string): Promise<void> {
@@ -63,7 +51,7 @@ for (const locale of ['en-US', 'ar-SA'] as const) {
         'baxen.access_token': token,
       });
       const url = `${appUrl}reader/sample-small?libraryName=Everyday%20Scenes`;
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await page.goto(url);
         await page.getByTestId('reader-scroll-view').waitFor({ state: 'visible', timeout: 30_000 });

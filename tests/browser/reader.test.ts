@@ -1,12 +1,10 @@
 // The reader in the web build against the dev service: a mirrored sample library opened at its
 // route shows its drawn pages, turns them in both modes and reopens where it was left.
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { flow } from './harness';
+import { flow, SCREEN_SIZES, screenshotsIn, until } from './harness';
 import {
   launchOverlayGone,
   pictureShown,
@@ -15,20 +13,10 @@ import {
   storeBeforeStart,
 } from './session';
 
-const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'reader');
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 360, height: 640 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
+const shoot = screenshotsIn('reader');
 
 async function counter(page: Page): Promise<string> {
   return (await page.getByTestId('reader-counter').innerText()).trim();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 async function serverPosition(apiBaseUrl: string, token: string): Promise<unknown> {
@@ -36,14 +24,6 @@ async function serverPosition(apiBaseUrl: string, token: string): Promise<unknow
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await response.json()) as { data: unknown }).data;
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 flow(
@@ -63,7 +43,7 @@ flow(
     await launchOverlayGone(page);
     await pictureShown(page);
     assert.match(await counter(page), /^1 \/ \d+$/);
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await pictureShown(page);
       await shoot(page, `scroll-en-US-${size.name}`);
@@ -111,7 +91,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
         'baxen.language_preference.v1': preference(locale),
         'baxen.access_token': token,
       });
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await page.goto(`${appUrl}reader/baxen-demo?libraryName=Demo&demo=true`);
         await page.getByTestId('reader-scroll-view').waitFor({ state: 'visible', timeout: 30_000 });

@@ -1,22 +1,15 @@
 // Spelling practice in the web build against the dev service: word study's spelling mode over a
 // sample library, five words answered with two mistakes, and the score they make.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { VOCABULARY } from '../../devservice/content/vocabulary';
 import { promptMeanings } from '../../src/study/spelling/spellingRules';
-import { flow } from './harness';
+import { flow, SCREEN_SIZES, screenshotsIn, until } from './harness';
 import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './session';
 
-const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'spelling');
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 360, height: 640 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
+const shoot = screenshotsIn('spelling');
 
 /** Signed in, with a language pair, before the app starts. */
 async function signedInPage(page: Page, apiBaseUrl: string, uiLocale: string): Promise<void> {
@@ -25,19 +18,6 @@ async function signedInPage(page: Page, apiBaseUrl: string, uiLocale: string): P
     'baxen.language_preference.v1': preference(uiLocale),
     'baxen.access_token': token,
   });
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const text = async (page: Page, testId: string) =>
@@ -101,7 +81,7 @@ flow(
       /^\d+ words are available in this scope$/,
     );
     assert.equal(await text(page, 'spelling-count-value'), '15');
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await shoot(page, `setup-en-US-${size.name}`);
     }
@@ -147,7 +127,7 @@ flow(
     assert.equal(await text(page, 'spelling-correct-count'), '3');
     assert.equal(await text(page, 'spelling-wrong-count'), '2');
     for (const word of wrong) await page.getByText(`Your answer: ${word}x`).waitFor();
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await shoot(page, `result-en-US-${size.name}`);
     }
@@ -183,14 +163,14 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
       await page.getByTestId('spelling-input').fill('zzz');
       await page.getByTestId('spelling-input').press('Enter');
       await until(async () => ((await peek(page, 'spelling-feedback')) ?? '') !== '');
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await shoot(page, `question-${locale}-${size.name}`);
       }
       await page.getByTestId('spelling-finish').click();
       await page.getByTestId('spelling-result').waitFor({ state: 'visible' });
       assert.equal(await text(page, 'spelling-accuracy'), '0%');
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await shoot(page, `result-${locale}-${size.name}`);
       }

@@ -1,21 +1,14 @@
 // Word study in the web build against the dev service: a sample library's words in each mode,
 // a favourite kept across a reload, both accents heard, and a jump from the navigator.
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { flow } from './harness';
+import { flow, SCREEN_SIZES, screenshotsIn, until } from './harness';
 import { launchOverlayGone, preference, signInOnService } from './session';
 
 const STORE_PREFIX = 'baxen-secure:';
-const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'words');
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 360, height: 640 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
+const shoot = screenshotsIn('words');
 
 // Every source the page plays, with a digest of its bytes, so two recordings can be told apart.
 // Plain text, so that nothing the test runner adds to functions reaches the page.
@@ -55,14 +48,6 @@ async function played(page: Page): Promise<Played[]> {
   return page.evaluate(() => (window as unknown as { played: Played[] }).played);
 }
 
-async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 /** The sheet has slid into place (it moves for 240 ms after it opens). */
 async function settled(page: Page): Promise<void> {
   await until(async () => {
@@ -70,11 +55,6 @@ async function settled(page: Page): Promise<void> {
     const viewport = page.viewportSize();
     return box !== null && viewport !== null && Math.abs(box.y + box.height - viewport.height) < 1;
   });
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 const text = async (page: Page, testId: string) =>
@@ -106,7 +86,7 @@ flow(
     const total = Number((await text(page, 'study-position')).split(' / ')[1]);
     assert.ok(total > 3, `the sample has words (${total})`);
     assert.equal(await text(page, 'study-position'), `1 / ${total}`);
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await shoot(page, `card-en-US-${size.name}`);
     }
@@ -202,7 +182,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
         'baxen.language_preference.v1': preference(locale),
         'baxen.access_token': token,
       });
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await openWords(page, appUrl);
         await shoot(page, `card-${locale}-${size.name}`);

@@ -9,16 +9,11 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { flow } from './harness';
+import { flow, SCREEN_SIZES } from './harness';
 import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './session';
 
 const run = promisify(execFile);
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'worksheet');
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 360, height: 640 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
 const LIBRARY_NAME = 'Everyday Scenes';
 
 /** Signed in, with a language pair, before the app starts. */
@@ -71,7 +66,7 @@ flow(
     assert.match(subtitle, /^\d+ words · \d+-page PDF$/);
     const left = await page.getByTestId('worksheet-column-left').innerText();
     assert.match(left, /apple/);
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await shoot(page, `en-US-${size.name}`);
     }
@@ -122,7 +117,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
       await signedInPage(page, service.apiBaseUrl, locale);
       await page.setViewportSize({ width: 390, height: 844 });
       await openWorksheet(page, appUrl);
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await shoot(page, `${locale}-${size.name}`);
       }

@@ -82,7 +82,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openReader() {
-  await renderInProviders(<ReaderScreen libraryId="lib" libraryName="Scenes" services={services} />);
+  await renderInProviders(
+    <ReaderScreen libraryId="lib" libraryName="Scenes" services={services} />,
+  );
   await waitFor(() => expect(screen.getByTestId('reader-counter')).toHaveTextContent('1 / 4'));
 }
 

@@ -11,7 +11,12 @@ function word(id: string, text: string) {
   return { id, word: text, phonetic: '', phonetic_us: '', phonetic_uk: '', pos: '', meaning: '' };
 }
 
-function page(assetId: string, title: string, words: string[], extra: Partial<ReaderViewPage> = {}) {
+function page(
+  assetId: string,
+  title: string,
+  words: string[],
+  extra: Partial<ReaderViewPage> = {},
+) {
   return {
     asset_id: assetId,
     sha256: `s-${assetId}`,
@@ -39,9 +44,17 @@ function category(id: string, name: string, items: ReaderViewPage[], key?: strin
 const zoo = page('a1', 'At the zoo', ['Cat', 'Dog']);
 const farm = page('a2', 'On the farm', ['cow', 'Catfish']);
 const nodes = page('b1', 'Prefix scene', ['unhappy', 'reread', 'happy'], {
-  hotspots: [{ word: 'HAPPY', word_id: 'x9', sort_order: 0, x: 0, y: 0.5, width: 0.1, height: 0.1 }],
+  hotspots: [
+    { word: 'HAPPY', word_id: 'x9', sort_order: 0, x: 0, y: 0.5, width: 0.1, height: 0.1 },
+  ],
   directory_nodes: [
-    { kind: 'root', family_id: 'f-happ', morpheme: 'happ', meaning_zh: '幸运', word_ids: ['b1-w0', 'x9'] },
+    {
+      kind: 'root',
+      family_id: 'f-happ',
+      morpheme: 'happ',
+      meaning_zh: '幸运',
+      word_ids: ['b1-w0', 'x9'],
+    },
     { kind: 'prefix', family_id: 'f-re', morpheme: 're-', meaning_zh: '再', word_ids: ['b1-w1'] },
   ],
 });
@@ -82,9 +95,16 @@ describe('readerDirectoryRows', () => {
   it('puts node rows under the category of their kind, titled morpheme and meaning', () => {
     const roots = readerDirectoryRows(categories, 'roots', '');
     // The root node's words: its word id, and a word named by a hotspot of one of its ids.
-    expect(roots.map(({ key, title, subtitle, categoryId, pageIndex, categoryPageIndex }) => ({
-      key, title, subtitle, categoryId, pageIndex, categoryPageIndex,
-    }))).toEqual([
+    expect(
+      roots.map(({ key, title, subtitle, categoryId, pageIndex, categoryPageIndex }) => ({
+        key,
+        title,
+        subtitle,
+        categoryId,
+        pageIndex,
+        categoryPageIndex,
+      })),
+    ).toEqual([
       {
         key: 'b1:f-happ',
         title: 'happ · 幸运',
@@ -93,7 +113,14 @@ describe('readerDirectoryRows', () => {
         pageIndex: 2,
         categoryPageIndex: 0,
       },
-      { key: 'r1:', title: 'Root scene', subtitle: 'portable', categoryId: 'roots', pageIndex: 3, categoryPageIndex: 0 },
+      {
+        key: 'r1:',
+        title: 'Root scene',
+        subtitle: 'portable',
+        categoryId: 'roots',
+        pageIndex: 3,
+        categoryPageIndex: 0,
+      },
     ]);
     // The prefix has no category of its kind: it falls back to the page's own; the root node
     // does not show there while the root category exists, and the page has no plain row.
@@ -119,7 +146,11 @@ describe('readerDirectoryRows', () => {
         subtitle: 'Animals · At the zoo',
         word: 'Cat',
       },
-      expect.objectContaining({ key: 'a2::Catfish', subtitle: 'Animals · On the farm', word: 'Catfish' }),
+      expect.objectContaining({
+        key: 'a2::Catfish',
+        subtitle: 'Animals · On the farm',
+        word: 'Catfish',
+      }),
     ]);
     // Two matches on one page whose title matches too: the two word rows only.
     const happy = readerDirectoryRows(categories, 'animals', 'happ');

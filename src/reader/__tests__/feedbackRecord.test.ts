@@ -1,4 +1,9 @@
-import { buildContentFeedback, cutNote, feedbackPageLine, type FeedbackTarget } from '../feedbackRecord';
+import {
+  buildContentFeedback,
+  cutNote,
+  feedbackPageLine,
+  type FeedbackTarget,
+} from '../feedbackRecord';
 import type { ReaderViewCategory, ReaderViewPage } from '../readerRules';
 
 const page = {

@@ -2,7 +2,9 @@
 import { WEB_SECURE_STORE_PREFIX } from '../../platform/secureStore/index.web';
 import { loadReaderBookmarks, saveReaderBookmarks } from '../readerBookmarks';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore/index.web'));
+jest.mock('../../platform/secureStore', () =>
+  jest.requireActual('../../platform/secureStore/index.web'),
+);
 
 const backing = new Map<string, string>();
 beforeAll(() => {

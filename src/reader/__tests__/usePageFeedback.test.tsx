@@ -16,7 +16,12 @@ const page = {
   words: [],
 } as ReaderViewPage;
 const target: FeedbackTarget = {
-  category: { category_id: 'c', category_name: 'Animals', display_order: 0, items: [page] } as ReaderViewCategory,
+  category: {
+    category_id: 'c',
+    category_name: 'Animals',
+    display_order: 0,
+    items: [page],
+  } as ReaderViewCategory,
   page,
   pageIndex: 0,
 };

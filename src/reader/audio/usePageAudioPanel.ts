@@ -117,37 +117,21 @@ export function usePageAudioPanel({ page, maxRows, libraryId, demo }: PageAudioP
   const scrollbar = showsScrollbar(words.length, maxRows, columns);
   const shownIndex = marks.selected >= 0 ? marks.selected : 0;
 
-  return useMemo(
-    () => ({
-      marks,
-      accent,
-      showAccentSwitch,
-      columns,
-      scrollbar,
-      shownIndex,
-      viewport,
-      contentHeight,
-      thumbActive,
-      play,
-      chooseAccent,
-      changeRows,
-      setViewport,
-      setContentHeight,
-      setThumbActive,
-    }),
-    [
-      marks,
-      accent,
-      showAccentSwitch,
-      columns,
-      scrollbar,
-      shownIndex,
-      viewport,
-      contentHeight,
-      thumbActive,
-      play,
-      chooseAccent,
-      changeRows,
-    ],
-  );
+  return {
+    marks,
+    accent,
+    showAccentSwitch,
+    columns,
+    scrollbar,
+    shownIndex,
+    viewport,
+    contentHeight,
+    thumbActive,
+    play,
+    chooseAccent,
+    changeRows,
+    setViewport,
+    setContentHeight,
+    setThumbActive,
+  };
 }

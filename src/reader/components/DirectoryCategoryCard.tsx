@@ -32,7 +32,8 @@ function useCardThumbnail(
   const [resolved, setResolved] = useState<{ key: string; uri: string } | null>(null);
   const assetId = page?.asset_id;
   const sha256 = page?.sha256;
-  const key = wanted && assetId !== undefined && sha256 !== undefined ? `${assetId}:${sha256}` : null;
+  const key =
+    wanted && assetId !== undefined && sha256 !== undefined ? `${assetId}:${sha256}` : null;
   useEffect(() => {
     if (key === null) return;
     let live = true;
@@ -126,6 +127,16 @@ const styles = StyleSheet.create({
   thumbImage: { width: '100%', height: '100%' },
   thumbNumber: { fontSize: fontSizes.title, fontWeight: '800', color: readerColors.sheetMuted },
   texts: { paddingHorizontal: 4, paddingVertical: 6, alignItems: 'center' },
-  name: { fontSize: fontSizes.small, fontWeight: '800', color: readerColors.headTitle, textAlign: 'center' },
-  meta: { fontSize: fontSizes.micro, color: readerColors.sheetMuted, marginTop: 2, textAlign: 'center' },
+  name: {
+    fontSize: fontSizes.small,
+    fontWeight: '800',
+    color: readerColors.headTitle,
+    textAlign: 'center',
+  },
+  meta: {
+    fontSize: fontSizes.micro,
+    color: readerColors.sheetMuted,
+    marginTop: 2,
+    textAlign: 'center',
+  },
 });

@@ -18,6 +18,7 @@ import type { ComicButtonPalette } from '../../ui/theme/comicPalettes';
 import { readerColors } from '../../ui/theme/readerColors';
 import { fontSizes } from '../../ui/theme/typography';
 import type { UiTranslate } from '../../ui/useUiText';
+import { SheetBackdrop } from './SheetBackdrop';
 import {
   DIRECTORY_LIST_BOTTOM_PADDING,
   DIRECTORY_LIST_RIGHT_PADDING,
@@ -100,7 +101,13 @@ const ContentsRow = memo(function ContentsRow({
   );
 });
 
-function Scrollbar({ directory, palette }: { directory: DirectorySheetModel; palette: ComicButtonPalette }) {
+function Scrollbar({
+  directory,
+  palette,
+}: {
+  directory: DirectorySheetModel;
+  palette: ComicButtonPalette;
+}) {
   const { directoryProgress, directoryTrackHeight, thumbHeight, thumbActive } = directory;
   const thumbStyle = useAnimatedStyle(() => ({
     transform: [
@@ -114,7 +121,11 @@ function Scrollbar({ directory, palette }: { directory: DirectorySheetModel; pal
   const grip = thumbActive ? palette.ink : readerColors.scrollbarGrip;
   return (
     <GestureDetector gesture={directory.scrollbarGesture}>
-      <View style={styles.scrollbar} onLayout={directory.onTrackLayout} testID="directory-scrollbar">
+      <View
+        style={styles.scrollbar}
+        onLayout={directory.onTrackLayout}
+        testID="directory-scrollbar"
+      >
         <View style={styles.track} />
         <Reanimated.View
           style={[
@@ -321,20 +332,13 @@ export function DirectorySheet(props: DirectorySheetProps) {
       aria-hidden={!open}
       testID="directory-sheet-layer"
     >
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          styles.backdrop,
-          { opacity: Animated.multiply(progress, BACKDROP_OPACITY) },
-        ]}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={t('reader.close_navigation')}
-          onPress={closeDirectory}
-          testID="directory-backdrop"
-        />
-      </Animated.View>
+      <SheetBackdrop
+        progress={progress}
+        opacity={BACKDROP_OPACITY}
+        label={t('reader.close_navigation')}
+        onPress={closeDirectory}
+        testID="directory-backdrop"
+      />
       <Animated.View
         renderToHardwareTextureAndroid
         style={[
@@ -379,7 +383,10 @@ export function DirectorySheet(props: DirectorySheetProps) {
                 testID={`directory-tab-${tab.view}`}
               >
                 <Text
-                  style={[styles.tabText, { color: active ? palette.ink : readerColors.sheetMuted }]}
+                  style={[
+                    styles.tabText,
+                    { color: active ? palette.ink : readerColors.sheetMuted },
+                  ]}
                   numberOfLines={1}
                 >
                   {tab.label}
@@ -395,7 +402,6 @@ export function DirectorySheet(props: DirectorySheetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: readerColors.sheetBackdrop },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -450,7 +456,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
   },
-  rowNumber: { width: 28, fontSize: fontSizes.small, fontWeight: '800', color: readerColors.sheetMuted },
+  rowNumber: {
+    width: 28,
+    fontSize: fontSizes.small,
+    fontWeight: '800',
+    color: readerColors.sheetMuted,
+  },
   rowTexts: { flex: 1, minWidth: 0 },
   rowTitle: { fontSize: fontSizes.callout, fontWeight: '800', color: readerColors.headTitle },
   rowSubtitle: { fontSize: fontSizes.caption, color: readerColors.sheetMuted, marginTop: 2 },

@@ -18,6 +18,7 @@ import type { ComicButtonPalette } from '../../ui/theme/comicPalettes';
 import { readerColors } from '../../ui/theme/readerColors';
 import { fontSizes } from '../../ui/theme/typography';
 import type { UiTranslate } from '../../ui/useUiText';
+import { SheetBackdrop } from './SheetBackdrop';
 import {
   FEEDBACK_KINDS,
   FEEDBACK_NOTE_LIMIT,
@@ -112,20 +113,13 @@ export function PageFeedbackSheet(props: PageFeedbackSheetProps) {
       aria-hidden={!open}
       testID="feedback-sheet-layer"
     >
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          styles.backdrop,
-          { opacity: Animated.multiply(progress, BACKDROP_OPACITY) },
-        ]}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={t('reader.feedback_close')}
-          onPress={closePageFeedback}
-          testID="feedback-backdrop"
-        />
-      </Animated.View>
+      <SheetBackdrop
+        progress={progress}
+        opacity={BACKDROP_OPACITY}
+        label={t('reader.feedback_close')}
+        onPress={closePageFeedback}
+        testID="feedback-backdrop"
+      />
       <KeyboardAvoidingView
         behavior="padding"
         keyboardVerticalOffset={-insets.bottom}
@@ -215,7 +209,6 @@ export function PageFeedbackSheet(props: PageFeedbackSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: readerColors.sheetBackdrop },
   keyboardArea: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: readerColors.sheet,
@@ -245,7 +238,12 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.title, fontWeight: '800', color: readerColors.headTitle },
   pageLine: { fontSize: fontSizes.caption, color: readerColors.sheetMuted, marginTop: 2 },
   cancel: { fontSize: fontSizes.callout, fontWeight: '800' },
-  question: { fontSize: fontSizes.body, fontWeight: '700', color: readerColors.headTitle, marginTop: 14 },
+  question: {
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+    color: readerColors.headTitle,
+    marginTop: 14,
+  },
   choices: {
     flexDirection: 'row',
     flexWrap: 'wrap',
