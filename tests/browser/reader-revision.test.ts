@@ -1,7 +1,8 @@
 // A library updated on the service while its reader is open: the reader shows the mirrored copy
-// at once, then the service's new index replaces it, and the learner stays on the page read even
-// though that page now sits at another place in the list.
+// at once, then the service's new index replaces it, and the learner stays on the page read —
+// also when that page now sits at another place in the list, or was drawn anew.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 
 import type { Page, Route } from 'playwright-core';
 
@@ -16,10 +17,30 @@ import {
 
 const STORE_PREFIX = 'baxen-secure:';
 const LIBRARY = 'sample-small';
+const PAGES = { before: 12, after: 13 };
+
+/** A page read when the second revision arrives, and where it is in each revision. */
+interface PageRead {
+  assetId: string;
+  categoryId: string;
+  title: string;
+  index: { before: number; after: number };
+}
+
 // The second revision adds a kitchen page, so every street page moves one place down.
-const READ = { assetId: 'street-02', groupId: 'grp-street-02', title: 'Street 2' };
-const BEFORE = { index: 5, total: 12 };
-const AFTER = { index: 6, total: 13 };
+const MOVED: PageRead = {
+  assetId: 'street-02',
+  categoryId: 'street',
+  title: 'Street 2',
+  index: { before: 5, after: 6 },
+};
+// It also draws the second kitchen page anew, at the same place.
+const REDRAWN: PageRead = {
+  assetId: 'kitchen-02',
+  categoryId: 'kitchen',
+  title: 'Kitchen 2',
+  index: { before: 1, after: 1 },
+};
 
 const shoot = screenshotsIn('reader-revision');
 
@@ -35,50 +56,85 @@ async function devicePosition(page: Page): Promise<{ assetId?: string; pageIndex
   return text === null ? {} : (JSON.parse(text) as { assetId?: string; pageIndex?: number });
 }
 
+function libraryUrl(apiBaseUrl: string, path: string): string {
+  return `${apiBaseUrl}/user/libraries/${LIBRARY}/${path}`;
+}
+
 async function servicePosition(
   apiBaseUrl: string,
   token: string,
 ): Promise<{ group_id?: string; page_index?: number }> {
-  const response = await fetch(`${apiBaseUrl}/user/libraries/${LIBRARY}/reading-progress`, {
+  const response = await fetch(libraryUrl(apiBaseUrl, 'reading-progress'), {
     headers: { Authorization: `Bearer ${token}` },
   });
-  return (
-    ((await response.json()) as { data: { group_id?: string; page_index?: number } | null }).data ??
-    {}
-  );
+  const envelope = (await response.json()) as {
+    data: { group_id?: string; page_index?: number } | null;
+  };
+  return envelope.data ?? {};
 }
 
-async function putServicePosition(apiBaseUrl: string, token: string): Promise<void> {
-  const response = await fetch(`${apiBaseUrl}/user/libraries/${LIBRARY}/reading-progress`, {
+async function putServicePosition(apiBaseUrl: string, token: string, read: PageRead) {
+  const response = await fetch(libraryUrl(apiBaseUrl, 'reading-progress'), {
     method: 'PUT',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      category_id: 'street',
-      group_id: READ.groupId,
-      page_index: BEFORE.index,
+      category_id: read.categoryId,
+      group_id: `grp-${read.assetId}`,
+      page_index: read.index.before,
     }),
   });
   assert.equal(response.status, 200);
 }
 
-/** The picture of the page read is drawn and lies, at least in part, on screen. */
-async function readPageOnScreen(page: Page): Promise<void> {
-  await pictureShown(page, READ.assetId);
+/** The digest of the page's picture as the service serves it now. */
+async function servedDigest(apiBaseUrl: string, token: string, assetId: string): Promise<string> {
+  const response = await fetch(libraryUrl(apiBaseUrl, `assets/${assetId}`), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200);
+  return createHash('sha256')
+    .update(Buffer.from(await response.arrayBuffer()))
+    .digest('hex');
+}
+
+/** The digest of the bytes behind the page's picture on screen; null while none is drawn. */
+function drawnDigest(page: Page, assetId: string): Promise<string | null> {
+  return page.evaluate(async (id) => {
+    const image = document.querySelector<HTMLImageElement>(
+      `[data-testid="reader-picture-${id}"] img`,
+    );
+    if (!image || !image.complete || image.naturalWidth === 0) return null;
+    const bytes = await (await fetch(image.src)).arrayBuffer();
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  }, assetId);
+}
+
+/** The page read is drawn with the given picture and lies, at least in part, on screen. */
+async function readPageOnScreen(page: Page, read: PageRead, digest: string): Promise<void> {
+  await pictureShown(page, read.assetId);
+  await until(async () => (await drawnDigest(page, read.assetId)) === digest);
   await until(async () => {
-    const box = await page.getByTestId(`reader-picture-${READ.assetId}`).first().boundingBox();
+    const box = await page.getByTestId(`reader-picture-${read.assetId}`).first().boundingBox();
     const viewport = page.viewportSize();
     return box !== null && viewport !== null && box.y < viewport.height && box.y + box.height > 0;
   });
 }
 
 /** The head over the page read: its number in the list and its title. */
-async function readPageHead(page: Page, mode: 'scroll' | 'page', index: number): Promise<void> {
-  const head = `${String(index + 1).padStart(2, '0')} · ${READ.title}`;
+async function readPageHead(
+  page: Page,
+  mode: 'scroll' | 'page',
+  read: PageRead,
+  revision: 'before' | 'after',
+): Promise<void> {
+  const index = read.index[revision];
   const scope =
     mode === 'page'
       ? page.getByTestId('reader-page-view')
       : page.getByTestId(`reader-block-${index}`);
-  await scope.getByText(head, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+  const title = `${String(index + 1).padStart(2, '0')} · ${read.title}`;
+  await scope.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 /**
@@ -106,9 +162,11 @@ async function revisionWhileOpen(
   { page, appUrl, service, admin }: Flow,
   locale: string,
   mode: 'scroll' | 'page',
+  read: PageRead,
 ): Promise<void> {
-  const token = await signInOnService(service.apiBaseUrl, 'revision');
-  await putServicePosition(service.apiBaseUrl, token);
+  const api = service.apiBaseUrl;
+  const token = await signInOnService(api, 'revision');
+  await putServicePosition(api, token, read);
   await storeBeforeStart(page, {
     'baxen.language_preference.v1': preference(locale),
     'baxen.access_token': token,
@@ -116,31 +174,35 @@ async function revisionWhileOpen(
   });
   await page.setViewportSize({ width: 390, height: 844 });
   const view = mode === 'page' ? 'reader-page-view' : 'reader-scroll-view';
+  const counterAt = (revision: 'before' | 'after') =>
+    `${read.index[revision] + 1} / ${PAGES[revision]}`;
 
   // The first open mirrors the first revision and restores the service's position.
+  const firstPicture = await servedDigest(api, token, read.assetId);
   await page.goto(`${appUrl}reader/${LIBRARY}?libraryName=Everyday%20Scenes`);
   await page.getByTestId(view).waitFor({ state: 'visible', timeout: 30_000 });
   await launchOverlayGone(page);
-  await until(async () => (await counter(page)) === `${BEFORE.index + 1} / ${BEFORE.total}`);
-  await readPageOnScreen(page);
-  await until(async () => (await devicePosition(page)).assetId === READ.assetId);
+  await until(async () => (await counter(page)) === counterAt('before'));
+  await readPageOnScreen(page, read, firstPicture);
+  await until(async () => (await devicePosition(page)).assetId === read.assetId);
 
   // The service moves on to the second revision; the reader opened next meets it late.
   await admin.setKnobs({ content: { revision: 2 } });
+  const secondPicture = await servedDigest(api, token, read.assetId);
   const manifest = await holdManifest(page);
   await page.reload();
   await page.getByTestId(view).waitFor({ state: 'visible', timeout: 30_000 });
   await launchOverlayGone(page);
-  await until(async () => (await counter(page)) === `${BEFORE.index + 1} / ${BEFORE.total}`);
-  await readPageOnScreen(page);
-  await readPageHead(page, mode, BEFORE.index);
+  await until(async () => (await counter(page)) === counterAt('before'));
+  await readPageOnScreen(page, read, firstPicture);
+  await readPageHead(page, mode, read, 'before');
   await until(async () => manifest.held() > 0);
-  await shoot(page, `stored-${mode}-${locale}-phone`);
+  await shoot(page, `stored-${read.assetId}-${mode}-${locale}-phone`);
 
   manifest.release();
-  await until(async () => (await counter(page)) === `${AFTER.index + 1} / ${AFTER.total}`, 30_000);
-  await readPageHead(page, mode, AFTER.index);
-  await readPageOnScreen(page);
+  await until(async () => (await counter(page)) === counterAt('after'), 30_000);
+  await readPageHead(page, mode, read, 'after');
+  await readPageOnScreen(page, read, secondPicture);
   if (mode === 'page') {
     assert.equal(await page.locator('[data-testid^="reader-picture-"] img').count(), 1);
   }
@@ -148,22 +210,22 @@ async function revisionWhileOpen(
   // The position saved on the device and on the service names the same page at its new place.
   await until(async () => {
     const saved = await devicePosition(page);
-    return saved.assetId === READ.assetId && saved.pageIndex === AFTER.index;
+    return saved.assetId === read.assetId && saved.pageIndex === read.index.after;
   });
   await until(async () => {
-    const saved = await servicePosition(service.apiBaseUrl, token);
-    return saved.group_id === READ.groupId && saved.page_index === AFTER.index;
+    const saved = await servicePosition(api, token);
+    return saved.group_id === `grp-${read.assetId}` && saved.page_index === read.index.after;
   });
   // Nothing moves the reader afterwards: the list settled on the page read.
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  assert.equal(await counter(page), `${AFTER.index + 1} / ${AFTER.total}`);
-  await readPageOnScreen(page);
+  assert.equal(await counter(page), counterAt('after'));
+  await readPageOnScreen(page, read, secondPicture);
 
   for (const size of SCREEN_SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
-    await readPageOnScreen(page);
-    assert.equal(await counter(page), `${AFTER.index + 1} / ${AFTER.total}`);
-    await shoot(page, `replaced-${mode}-${locale}-${size.name}`);
+    await readPageOnScreen(page, read, secondPicture);
+    assert.equal(await counter(page), counterAt('after'));
+    await shoot(page, `replaced-${read.assetId}-${mode}-${locale}-${size.name}`);
   }
   if (locale === 'ar-SA') {
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
@@ -171,16 +233,16 @@ async function revisionWhileOpen(
 }
 
 const CASES = [
-  { locale: 'en-US', mode: 'scroll' },
-  { locale: 'en-US', mode: 'page' },
-  { locale: 'zh-CN', mode: 'scroll' },
-  { locale: 'ar-SA', mode: 'page' },
+  { locale: 'en-US', mode: 'scroll', read: MOVED },
+  { locale: 'en-US', mode: 'page', read: MOVED },
+  { locale: 'zh-CN', mode: 'scroll', read: REDRAWN },
+  { locale: 'ar-SA', mode: 'page', read: REDRAWN },
 ] as const;
 
-for (const { locale, mode } of CASES) {
+for (const { locale, mode, read } of CASES) {
   flow(
-    `the library's next revision replaces the stored one under the open reader, on the same page (${mode}, ${locale})`,
+    `the next revision replaces the stored one under the open reader, on ${read.assetId} (${mode}, ${locale})`,
     { open: false, locale, timeoutMs: 150_000 },
-    (run) => revisionWhileOpen(run, locale, mode),
+    (run) => revisionWhileOpen(run, locale, mode, read),
   );
 }
