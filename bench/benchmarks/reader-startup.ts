@@ -106,12 +106,16 @@ export const benchmark: Benchmark<ReaderBenchEnv> = {
     const bareMs = median(bare.map((each) => each.frame));
     const barePainted = bare.flatMap((each) => (each.painted === null ? [] : [each.painted]));
     const seen = app.filter((each) => each.paintedAt > 0);
-    const stageNames = [...new Set(app.flatMap((each) => Object.keys(each.stages)))];
+    // The position comes from the device, or from the service when the device has none.
+    const stageOf = (each: Shown, name: string) =>
+      name === 'position'
+        ? (each.stages['本地进度就绪'] ?? each.stages['云端进度就绪'] ?? Number.NaN)
+        : (each.stages[name] ?? Number.NaN);
     const stages = Object.fromEntries(
-      stageNames.map((name) => [
-        `stage ${name} ms`,
-        median(app.map((each) => each.stages[name] ?? Number.NaN).filter(Number.isFinite)),
-      ]),
+      ['position', '本地目录就绪', '学习位置已恢复', '本地图片路径就绪'].map((name) => {
+        const times = app.map((each) => stageOf(each, name)).filter(Number.isFinite);
+        return [`stage ${name} ms`, times.length > 0 ? median(times) : 'not reached'];
+      }),
     );
     const load = loadAverage();
     process.stderr.write(
