@@ -176,7 +176,7 @@ export async function storedPictureKeys(
 }
 
 /** Every key of the web file system's database. */
-async function storedKeys(page: Page): Promise<string[]> {
+export async function storedKeys(page: Page): Promise<string[]> {
   return (await page.evaluate(`new Promise((resolve, reject) => {
     const open = indexedDB.open(${JSON.stringify(FILES_DATABASE)});
     open.onerror = () => reject(open.error);

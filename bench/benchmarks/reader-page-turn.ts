@@ -23,6 +23,7 @@ import {
   openLibraryCentre,
   PAINT_TIMING,
   pagePainted,
+  storedKeys,
   storedPictureKeys,
   startReaderBench,
   type BareTime,
@@ -56,15 +57,7 @@ async function appTurn(page: Page, shown: string): Promise<{ ms: number; assetId
 
 /** The asset ids of the pages whose pictures the reader has stored for display, but `except`. */
 async function storedPages(page: Page, except: string): Promise<string[]> {
-  const ids = (await page.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open('baxen-files');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const all = open.result.transaction('entries').objectStore('entries').getAllKeys();
-      all.onsuccess = () => { open.result.close(); resolve(all.result.map(String)); };
-      all.onerror = () => reject(all.error);
-    };
-  })`)) as string[];
+  const ids = await storedKeys(page);
   // cache/…/<library>-<asset id>-<sha-256>.webp
   const name = new RegExp(`/${LIBRARY}-(.+)-[0-9a-f]{64}\\.webp$`);
   return ids

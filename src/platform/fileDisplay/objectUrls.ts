@@ -50,12 +50,12 @@ export function createObjectUrlDisplay(deps: ObjectUrlDeps): FileDisplay & {
       let entry = entries.get(uri);
       if (!entry) {
         const url = deps.read(uri).then((bytes) => deps.createUrl(bytes, uri));
-        const made: Entry = { url, made: null, holders: 0 };
+        const created: Entry = { url, made: null, holders: 0 };
         url.then(
-          (value) => (made.made = value),
+          (value) => (created.made = value),
           () => undefined,
         );
-        entry = made;
+        entry = created;
         entries.set(uri, entry);
         // A failed read is not remembered: the next view tries again.
         url.catch(() => {
