@@ -8,7 +8,6 @@ import { crypto } from '../../platform/crypto';
 import { fileSystem } from '../../platform/fileSystem';
 import { zip } from '../../platform/zip';
 import {
-  assertEntriesSafe,
   entryPath,
   UnsafeZipEntryError,
   ZipEntrySizeError,
@@ -128,26 +127,14 @@ function expectations(expected: readonly ExpectedEntry[]): EntryExpectations {
   return { entries: new Map(expected.map(({ item, name }) => [name, item.size] as const)) };
 }
 
-/**
- * Refuses an archive unless it holds the expected entries and nothing else, each stating the
- * item's size: a link, a name that leads out of the folder, a name that comes twice or a stray
- * entry is refused before anything is inflated; a missing entry names its word.
- */
-async function checkListing(
+/** Refuses an archive with a link or a name that leads out of the folder. */
+async function listSafely(
   archivePath: string,
   archive: Uint8Array | undefined,
-  expected: readonly ExpectedEntry[],
-): Promise<void> {
+): Promise<ZipEntry[]> {
   const listed = await zip.listEntries(archivePath, archive);
   if (listed.some(isUnsafeEntry)) throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
-  try {
-    assertEntriesSafe(listed, expectations(expected));
-  } catch (error) {
-    throw installFailure(error, expected);
-  }
-  const names = new Set(listed.map((entry) => entryPath(entry.name)));
-  const missing = expected.find(({ name }) => !names.has(entryPath(name)));
-  if (missing) throw incomplete(missing.item.word);
+  return listed;
 }
 
 async function extractChecked(
@@ -165,8 +152,8 @@ async function extractChecked(
 
 /**
  * Installs a package or a shard, whose entries carry the names of the word files: they are
- * extracted straight into the accent root. The archive was hashed as received and its listing
- * holds exactly the expected entries with the items' sizes, so nothing else can land there.
+ * extracted straight into the accent root. The archive was hashed as received, and extraction
+ * takes only the expected entries with the items' sizes, so nothing else can land there.
  * A unit that dies part way may leave a file short of its size at its place, which no check
  * trusts (files at rest are trusted by their size), and its items enter the word record, and
  * the unit its caller's records, only once every entry is written whole.
@@ -179,8 +166,14 @@ async function installInPlace(
   expected: readonly ExpectedEntry[],
   record: WordRecord,
 ): Promise<void> {
-  await checkListing(archivePath, archive, expected);
+  const listed = await listSafely(archivePath, archive);
+  // Extraction refuses a stray entry, a name that comes twice or an entry of another size
+  // before it writes anything; what it writes of an archive that lacks an entry is whole and
+  // right, but the unit is not installed.
   await extractChecked(archivePath, root(accent), expected, archive);
+  const names = new Set(listed.map((entry) => entryPath(entry.name)));
+  const missing = expected.find(({ name }) => !names.has(entryPath(name)));
+  if (missing) throw incomplete(missing.item.word);
   for (const { item } of expected) {
     record[item.word] = item.sha256;
     wordUriMap.set(audioUriKey(libraryId, item.word, accent), audioFile(item, accent));
@@ -203,8 +196,7 @@ async function installChecked(
   expected: readonly ExpectedEntry[],
   record: WordRecord,
 ): Promise<void> {
-  const listed = await zip.listEntries(archivePath, archive);
-  if (listed.some(isUnsafeEntry)) throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+  await listSafely(archivePath, archive);
   let data: Map<string, Uint8Array>;
   try {
     data = await zip.readEntries(archive, expectations(expected));
