@@ -43,7 +43,7 @@ import { mapWithConcurrency } from '../../lib/concurrency';
 
 const PACKAGE_DOWNLOAD_ATTEMPTS = 3;
 const SHARD_DOWNLOAD_ATTEMPTS = 1;
-// Extracted entries checked or moved at the same time within one unit.
+// Batch entries hashed or moved at the same time within one unit.
 const FILE_OPERATIONS = 8;
 
 async function deleteQuietly(uri: string): Promise<void> {
