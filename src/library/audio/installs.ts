@@ -43,7 +43,7 @@ import { mapWithConcurrency } from '../../lib/concurrency';
 
 const PACKAGE_DOWNLOAD_ATTEMPTS = 3;
 const SHARD_DOWNLOAD_ATTEMPTS = 1;
-// Batch entries hashed or moved at the same time within one unit.
+// Batch entries hashed or written at the same time within one unit.
 const FILE_OPERATIONS = 8;
 
 async function deleteQuietly(uri: string): Promise<void> {
@@ -182,17 +182,17 @@ async function installInPlace(
 
 /**
  * Installs a word batch, whose entries are named by word alone and carry no digest the archive
- * vouches for: each entry's data is hashed from the archive's bytes before anything is written.
- * The archive is unpacked into the unit's own work directory, and the entries before the first
- * that fails are moved into place: a batch installs its items in order, as far as they go, and
- * an item enters the word record only once its checked file is in place.
+ * vouches for: each entry's data is taken from the archive's bytes and hashed before it is
+ * written, under its word file's name, straight into the accent root. The entries before the
+ * first that fails are written: a batch installs its items in order, as far as they go. As for
+ * packages, a write cut off leaves at most a file short of its size, and an item enters the word
+ * record only once its file is written whole.
  */
 async function installChecked(
   libraryId: string,
   accent: string,
   archivePath: string,
   archive: Uint8Array,
-  extractDirectory: string,
   expected: readonly ExpectedEntry[],
   record: WordRecord,
 ): Promise<void> {
@@ -207,19 +207,14 @@ async function installChecked(
     entryFailure(entry, data.get(entry.name)),
   );
   const failedAt = failures.findIndex((failure) => failure !== null);
-  const movable = failedAt < 0 ? expected : expected.slice(0, failedAt);
-  if (movable.length > 0) {
-    await extractChecked(archivePath, extractDirectory, expected, archive);
-    await fileSystem.makeDirectory(root(accent));
-    await mapWithConcurrency(movable, FILE_OPERATIONS, async ({ item, name }) => {
-      const target = audioFile(item, accent);
-      // A move that returns has put the checked file in place, whole; one that fails throws, and
-      // the item stays out of the record.
-      await fileSystem.move(`${extractDirectory}${name}`, target);
-      record[item.word] = item.sha256;
-      wordUriMap.set(audioUriKey(libraryId, item.word, accent), target);
-    });
-  }
+  const writable = failedAt < 0 ? expected : expected.slice(0, failedAt);
+  if (writable.length > 0) await fileSystem.makeDirectory(root(accent));
+  await mapWithConcurrency(writable, FILE_OPERATIONS, async ({ item, name }) => {
+    const target = audioFile(item, accent);
+    await fileSystem.writeBytes(target, data.get(name)!);
+    record[item.word] = item.sha256;
+    wordUriMap.set(audioUriKey(libraryId, item.word, accent), target);
+  });
   if (failedAt >= 0) throw failures[failedAt];
 }
 
@@ -374,7 +369,7 @@ export async function installPublicAudioShard(
 
 /**
  * Fetches the given words as one batch and installs every entry after checking its size and
- * digest. Entries moved before a failure stay in place and in the word record object.
+ * digest. Entries written before a failure stay in place and in the word record object.
  */
 export async function installBatch(
   libraryId: string,
@@ -406,7 +401,6 @@ export async function installBatch(
       accentName,
       archivePath,
       archive,
-      `${work}extracted/`,
       items.map((item) => ({ item, name: `${item.word}.mp3` })),
       record,
     );

@@ -234,14 +234,15 @@ describe('a new revision with as many words as the last complete one', () => {
     );
   });
 
-  // Packages and shards are written straight into the accent root. A unit cut off while its
-  // files are written leaves a file short of its size at its place; here the run also dies
-  // before its records name the units it finished, so only the files' sizes stand between the
-  // short file and a unit taken as installed.
+  // Word files are written straight into the accent root. A unit cut off while its files are
+  // written leaves a file short of its size at its place; here the run also dies before its
+  // records name the units it finished, so only the files' sizes stand between the short file
+  // and a unit taken as installed.
   test.each<[string, Delivery, string, number]>([
     ['packages', { kind: 'packages', count: 3 }, 'package/uk/1', 1],
     // A shard is tried three times in the run; each try is cut off the same way.
     ['shards', { kind: 'shards', size: 4 }, 'shard/uk/1', 3],
+    ['batches', { kind: 'batches' }, 'batch', 1],
   ])(
     '%s: a unit cut off while its files are written is never taken as installed',
     async (_name, delivery, unit, tries) => {
