@@ -52,6 +52,8 @@ export interface BinaryDownloadOptions {
   /** Default 3, at least 1. */
   maxAttempts?: number;
   onProgress?: (progress: BinaryDownloadProgress) => void;
+  /** Ask for the body in the result as well, where the platform holds it as it arrives. */
+  keepBody?: boolean;
 }
 
 export interface BinaryDownloadResult {
@@ -59,6 +61,8 @@ export interface BinaryDownloadResult {
   status: number;
   /** Response headers, names in lower case. */
   headers: Record<string, string>;
+  /** The bytes written to the file, when asked for and the platform had them at hand. */
+  body?: Uint8Array;
 }
 
 interface TransportSettings {
@@ -380,6 +384,7 @@ function downloadAttempt(
   headers: HeaderRecord,
   stallTimeoutMs: number,
   onProgress: BinaryDownloadOptions['onProgress'],
+  keepBody: boolean,
 ): { outcome: Promise<BinaryDownloadResult>; pause: () => Promise<void> } {
   let pause: () => Promise<void> = async () => {};
   const outcome = new Promise<BinaryDownloadResult>((resolve, reject) => {
@@ -417,6 +422,7 @@ function downloadAttempt(
     try {
       const task = fileSystem.startDownload(url, destination, {
         headers,
+        ...(keepBody ? { keepBody } : {}),
         onProgress: (report) => {
           if (settled) return;
           if (report.bytesWritten > highest) {
@@ -466,6 +472,7 @@ export async function apiBinaryDownload(
       resolved.headers,
       stallTimeoutMs,
       options.onProgress,
+      options.keepBody === true,
     );
     try {
       result = await outcome;

@@ -25,6 +25,8 @@ interface PageRead {
   categoryId: string;
   title: string;
   index: { before: number; after: number };
+  /** The page's words in its head, as the word index of each revision gives them. */
+  words: { before: string; after: string };
 }
 
 // The second revision adds a kitchen page, so every street page moves one place down.
@@ -33,6 +35,7 @@ const MOVED: PageRead = {
   categoryId: 'street',
   title: 'Street 2',
   index: { before: 5, after: 6 },
+  words: { before: 'bike · shop · tree · dog', after: 'bike · shop · tree · dog' },
 };
 // It also draws the second kitchen page anew, at the same place.
 const REDRAWN: PageRead = {
@@ -40,6 +43,7 @@ const REDRAWN: PageRead = {
   categoryId: 'kitchen',
   title: 'Kitchen 2',
   index: { before: 1, after: 1 },
+  words: { before: 'kettle · bowl · fork', after: 'teapot · bowl · fork' },
 };
 
 const shoot = screenshotsIn('reader-revision');
@@ -121,7 +125,7 @@ async function readPageOnScreen(page: Page, read: PageRead, digest: string): Pro
   });
 }
 
-/** The head over the page read: its number in the list and its title. */
+/** The head over the page read: its number in the list, its title and its words. */
 async function readPageHead(
   page: Page,
   mode: 'scroll' | 'page',
@@ -135,6 +139,9 @@ async function readPageHead(
       : page.getByTestId(`reader-block-${index}`);
   const title = `${String(index + 1).padStart(2, '0')} · ${read.title}`;
   await scope.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+  await scope
+    .getByText(read.words[revision], { exact: true })
+    .waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 /**

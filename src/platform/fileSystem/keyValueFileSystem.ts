@@ -433,7 +433,10 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
           offset += chunk.length;
         }
         await writeFile(destination, body, true);
-        return { uri: destination, status: response.status, headers };
+        const result: DownloadResult = { uri: destination, status: response.status, headers };
+        // The store keeps these very bytes; whoever asks for them only reads them.
+        if (downloadOptions.keepBody) result.body = body;
+        return result;
       };
 
       return {

@@ -93,7 +93,7 @@ export const inflateBounded: BoundedInflate = (compressed, size) => {
 function entryData(
   archive: Uint8Array,
   entry: ZipDirectoryEntry,
-  checksum: Crc32,
+  checksum: Crc32 | null,
   inflate: BoundedInflate,
 ): Uint8Array {
   const at = entry.localHeaderOffset;
@@ -126,7 +126,7 @@ function entryData(
       );
     }
   }
-  if (data.length !== entry.uncompressedSize || checksum(data) !== entry.crc32) {
+  if (data.length !== entry.uncompressedSize || (checksum && checksum(data) !== entry.crc32)) {
     throw new ZipFormatError(
       `Archive is damaged: ${JSON.stringify(entry.name)} fails its CRC-32 check`,
     );
@@ -146,6 +146,44 @@ async function readArchive(fileSystem: FileSystem, archiveUri: string): Promise<
   // One read of the whole file: the browser's store hands out whole files anyway, and range
   // reads per entry would copy the archive once for every entry.
   return fileSystem.readBytes(archiveUri);
+}
+
+/** The archive's entries, once the whole archive has passed every check made before inflating. */
+async function checkedEntries(
+  archive: Uint8Array,
+  expectations: EntryExpectations | undefined,
+): Promise<ZipDirectoryEntry[]> {
+  const entries = await readZipDirectory(memorySource(archive));
+  assertEntriesSafe(entries, expectations);
+  for (const entry of entries) {
+    if (entry.flags & FLAG_ENCRYPTED) {
+      throw new ZipFormatError(
+        `Encrypted entries are not supported: ${JSON.stringify(entry.name)}`,
+      );
+    }
+    if (!entry.isDirectory && entry.method !== STORED && entry.method !== DEFLATED) {
+      throw new ZipFormatError(
+        `Compression method ${entry.method} of ${JSON.stringify(entry.name)} is not supported`,
+      );
+    }
+  }
+  return entries;
+}
+
+/**
+ * The data of every file entry of an archive in memory, by its name in the archive, after the
+ * checks that extraction makes first. Stored entries are views of the archive's bytes.
+ */
+export async function readEntriesFromBytes(
+  archive: Uint8Array,
+  expectations?: EntryExpectations,
+  inflate: BoundedInflate = inflateBounded,
+): Promise<Map<string, Uint8Array>> {
+  const data = new Map<string, Uint8Array>();
+  for (const entry of await checkedEntries(archive, expectations)) {
+    if (!entry.isDirectory) data.set(entry.name, entryData(archive, entry, null, inflate));
+  }
+  return data;
 }
 
 export interface ExtractOptions {
@@ -175,20 +213,7 @@ export async function extractWithFileSystem(
   const checksum = options.crc32 ?? crc32;
   const inflate = options.inflate ?? inflateBounded;
   const archive = options.archiveBytes ?? (await readArchive(fileSystem, archiveUri));
-  const entries = await readZipDirectory(memorySource(archive));
-  assertEntriesSafe(entries, options.expectations);
-  for (const entry of entries) {
-    if (entry.flags & FLAG_ENCRYPTED) {
-      throw new ZipFormatError(
-        `Encrypted entries are not supported: ${JSON.stringify(entry.name)}`,
-      );
-    }
-    if (!entry.isDirectory && entry.method !== STORED && entry.method !== DEFLATED) {
-      throw new ZipFormatError(
-        `Compression method ${entry.method} of ${JSON.stringify(entry.name)} is not supported`,
-      );
-    }
-  }
+  const entries = await checkedEntries(archive, options.expectations);
 
   const target = directoryUri(targetDirectoryUri);
   await fileSystem.makeDirectory(target);

@@ -41,4 +41,14 @@ export interface Zip {
     archiveBytes?: Uint8Array,
     expectations?: EntryExpectations,
   ): Promise<void>;
+  /**
+   * The data of the archive's file entries, by the name the archive gives them, taken from its
+   * bytes in memory and written nowhere. The archive is refused as `extract` refuses it, before
+   * anything is inflated, and no entry is inflated past the size it states; the data is not
+   * checked against the entries' CRC-32, as callers hold digests of their own to check.
+   */
+  readEntries(
+    archiveBytes: Uint8Array,
+    expectations?: EntryExpectations,
+  ): Promise<Map<string, Uint8Array>>;
 }
