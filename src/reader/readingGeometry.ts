@@ -41,9 +41,15 @@ export function startingOffset(restoredIndex: number, windowWidth: number): numb
   return LIST_INSET + restoredIndex * estimatedBlockHeight(windowWidth);
 }
 
-/** Pages rendered in full: three before the current one to six after it. */
-export function isInRenderWindow(index: number, currentIndex: number): boolean {
-  return index >= currentIndex - WINDOW_BEFORE && index <= currentIndex + WINDOW_AFTER;
+/** Pages drawn in full: three before the current one to six after it, within a list of `count`. */
+export function renderWindowOf(
+  currentIndex: number,
+  count: number,
+): { first: number; last: number } {
+  return {
+    first: Math.max(0, currentIndex - WINDOW_BEFORE),
+    last: Math.min(count - 1, currentIndex + WINDOW_AFTER),
+  };
 }
 
 /** Where a page's block starts when its top was not measured: the heights known before it. */

@@ -117,6 +117,13 @@ export class ScrollListModel {
     return this.blockHeights.get(index) ?? this.estimate;
   }
 
+  /** The summed heights of the blocks from `from` up to, not including, `to`. */
+  spanHeight(from: number, to: number): number {
+    let height = 0;
+    for (let index = from; index < to; index += 1) height += this.heightOf(index);
+    return height;
+  }
+
   onListLayout(height: number): void {
     this.viewportHeight = height;
     this.target.scrollToMeasured();

@@ -1,7 +1,6 @@
 import {
   estimatedBlockHeight,
   estimatedTopOf,
-  isInRenderWindow,
   isNearTarget,
   isScrollMovement,
   largestVisibleImage,
@@ -9,6 +8,7 @@ import {
   pageColumnMinHeight,
   pageColumnWidth,
   readerScrollPosition,
+  renderWindowOf,
   startingOffset,
   swipeMayStart,
   swipeTarget,
@@ -38,11 +38,14 @@ describe('scroll list geometry', () => {
     expect(targetTopForCompletion(3, new Map(), 564)).toBe(12 + 3 * 564);
   });
 
-  it('renders three pages before the current one to six after it', () => {
-    const rendered = Array.from({ length: 50 }, (_, index) => index).filter((index) =>
-      isInRenderWindow(index, 30),
-    );
-    expect(rendered).toEqual([27, 28, 29, 30, 31, 32, 33, 34, 35, 36]);
+  it.each([
+    [30, 50, 27, 36],
+    [1, 50, 0, 7],
+    [48, 50, 45, 49],
+    [0, 3, 0, 2],
+    [0, 0, 0, -1],
+  ])('renders three pages before page %i to six after it in %i pages', (current, count, first, last) => {
+    expect(renderWindowOf(current, count)).toEqual({ first, last });
   });
 
   it('treats half a point as jitter and 32 points as arrived', () => {

@@ -59,6 +59,10 @@ describe('the scroll list model', () => {
     layOut(list, [2]);
     expect(scrolls).toEqual([12 + 2 * 564]);
     expect(list.heightOf(2)).toBe(564);
+    // The room of pages outside the window: measured ones as measured, the rest by estimate.
+    list.onBlockLayout(4, 9999, 300);
+    expect(list.spanHeight(2, 6)).toBe(564 + 2 * list.estimatedBlockHeight + 314);
+    expect(list.spanHeight(3, 3)).toBe(0);
 
     expect(list.setWidth(390)).toBe(false);
     expect(list.setWidth(800)).toBe(true);

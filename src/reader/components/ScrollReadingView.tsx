@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import type { UiTranslate } from '../../ui/useUiText';
 import { readerColors } from '../../ui/theme/readerColors';
 import { pageKey, type PageEntry } from '../readerRules';
-import { BLOCK_GAP, isInRenderWindow, LIST_BOTTOM_INSET, LIST_INSET } from '../readingGeometry';
+import { BLOCK_GAP, LIST_BOTTOM_INSET, LIST_INSET, renderWindowOf } from '../readingGeometry';
 import type { ReaderCore } from '../useReaderCore';
 import type { ReadingViews } from '../useReadingViews';
 import type { PointReadingSlot } from '../pointReadingSlot';
@@ -44,6 +44,10 @@ export function ScrollReadingView({
     model,
   } = views;
   const contentWidth = Math.max(1, windowWidth - 2 * LIST_INSET);
+  // Pages outside the window take their (measured or estimated) room as one spacer on each
+  // side: a large library would otherwise mount an empty view per page.
+  const pageCount = state.pageEntries.length;
+  const { first, last } = renderWindowOf(state.currentIndex, pageCount);
   return (
     <ScrollView
       ref={setList}
@@ -62,11 +66,10 @@ export function ScrollReadingView({
       onScrollBeginDrag={onScrollBeginDrag}
       testID="reader-scroll-view"
     >
-      {state.pageEntries.map((entry, index) => {
+      <Spacer height={model.spanHeight(0, first)} />
+      {state.pageEntries.slice(first, last + 1).map((entry, offset) => {
+        const index = first + offset;
         const key = pageKey(entry.page);
-        if (!isInRenderWindow(index, state.currentIndex)) {
-          return <EmptyBlock key={key} height={model.heightOf(index)} />;
-        }
         return (
           <ScrollBlock
             key={key}
@@ -87,15 +90,14 @@ export function ScrollReadingView({
           />
         );
       })}
+      <Spacer height={model.spanHeight(last + 1, pageCount)} />
     </ScrollView>
   );
 }
 
-// A large library has hundreds of these: each render of the list must not rebuild them all
-// when only the current page, its picture or the busy flag changed.
-const EmptyBlock = memo(function EmptyBlock({ height }: { height: number }) {
-  return <View style={{ height }} />;
-});
+function Spacer({ height }: { height: number }) {
+  return height > 0 ? <View style={{ height }} /> : null;
+}
 
 interface ScrollBlockProps {
   entry: PageEntry;
