@@ -11,6 +11,7 @@ import { getDemoExperiencePack, type DemoExperiencePack } from '../library/demo'
 import type { ReaderIndex } from '../library/formats';
 import type { ReadingProgress } from '../library/progressStores';
 import type { BundledAsset } from '../platform/assets';
+import { fileDisplay } from '../platform/fileDisplay';
 import type { SearchHighlight } from './searchHighlight';
 import { markReaderStartup, finishReaderStartup } from './readerStartup';
 import {
@@ -159,6 +160,46 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
     [pack, libraryId, run],
   );
 
+  // The current page's picture read ahead, with its displayable address, while the screen
+  // renders what changed: the load that shows it takes this request over instead of asking again.
+  const warmedPictures = useRef(new Map<string, Promise<string>>());
+  const warmPicture = useCallback(
+    (page: Pick<ReaderViewPage, 'asset_id' | 'sha256'>) => {
+      const key = pageKey(page);
+      if (warmedPictures.current.has(key)) return;
+      const uri = resolvePageUri(page);
+      warmedPictures.current.set(key, uri);
+      uri
+        .then((resolved) => fileDisplay.acquire(resolved))
+        .then(
+          (address) => address.release(),
+          () => undefined,
+        );
+    },
+    [resolvePageUri],
+  );
+  const pictureUriOf = useCallback(
+    (page: Pick<ReaderViewPage, 'asset_id' | 'sha256'>): Promise<string> => {
+      const key = pageKey(page);
+      const warmed = warmedPictures.current.get(key);
+      warmedPictures.current.delete(key);
+      return warmed ?? resolvePageUri(page);
+    },
+    [resolvePageUri],
+  );
+
+  // The restore as soon as the index and the position are both known, in the same render as
+  // the change that completed them, and the picture asked for before that render starts.
+  const restoreIfReady = useCallback(() => {
+    if (store.get().positionRestored) return;
+    dispatch({ type: 'restored' });
+    const now = store.get();
+    if (!now.positionRestored) return;
+    markReaderStartup(libraryId, '学习位置已恢复');
+    const entry = currentEntryOf(now);
+    if (entry) warmPicture(entry.page);
+  }, [store, dispatch, libraryId, warmPicture]);
+
   // 1. Loading: everything side by side, none waiting for another.
   useEffect(() => {
     let live = true;
@@ -208,7 +249,10 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
           const local = await run.loadReadingProgress(libraryId);
           if (local) {
             markReaderStartup(libraryId, '本地进度就绪');
-            if (live) dispatch({ type: 'savedPositionKnown', position: local });
+            if (live) {
+              dispatch({ type: 'savedPositionKnown', position: local });
+              restoreIfReady();
+            }
             return;
           }
           markReaderStartup(libraryId, '开始等待云端进度');
@@ -219,9 +263,13 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
               type: 'savedPositionKnown',
               position: server ? fromServerProgress(libraryId, server) : null,
             });
+            restoreIfReady();
           }
         } catch {
-          if (live) dispatch({ type: 'savedPositionKnown', position: null });
+          if (live) {
+            dispatch({ type: 'savedPositionKnown', position: null });
+            restoreIfReady();
+          }
         }
       })();
     }
@@ -239,6 +287,7 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
           categories: indexCategories(index),
           totalPages: index.total_pages,
         });
+        restoreIfReady();
       },
       () => undefined,
     );
@@ -257,6 +306,7 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
           totalPages: index.total_pages,
           prepared: true,
         });
+        restoreIfReady();
       },
       (error: unknown) => {
         logServerIndexFailure(libraryId, cachedOnScreen, error);
@@ -266,16 +316,14 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
     return () => {
       live = false;
     };
-  }, [libraryId, pack, resumeProgress, dispatch, run]);
+  }, [libraryId, pack, resumeProgress, dispatch, run, restoreIfReady]);
 
-  // 2. The restore, once per open reader.
+  // 2. The restore, once per open reader, for what the loading above did not restore itself.
   const canRestore =
     !state.positionRestored && state.savedPosition !== undefined && state.pageEntries.length > 0;
   useEffect(() => {
-    if (!canRestore) return;
-    dispatch({ type: 'restored' });
-    markReaderStartup(libraryId, '学习位置已恢复');
-  }, [canRestore, libraryId, dispatch]);
+    if (canRestore) restoreIfReady();
+  }, [canRestore, restoreIfReady]);
 
   // 3. The current page's picture.
   const currentEntry = currentEntryOf(state);
@@ -296,24 +344,24 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
     }
     let live = true;
     dispatch({ type: 'pageBusy', busy: true });
-    resolvePageUri(entry.page)
-      .then(
-        (uri) => {
-          if (!live) return;
-          dispatch({ type: 'pictureShown', key, uri, assetId: entry.page.asset_id });
-          markReaderStartup(libraryId, '本地图片路径就绪');
-        },
-        () => {
-          if (live) dispatch({ type: 'failed', error: new UiTextError('reader.page_load_failed') });
-        },
-      )
-      .finally(() => {
-        if (live) dispatch({ type: 'pageBusy', busy: false });
-      });
+    // The busy flag ends in the same turn as the outcome: one render for both.
+    pictureUriOf(entry.page).then(
+      (uri) => {
+        if (!live) return;
+        dispatch({ type: 'pictureShown', key, uri, assetId: entry.page.asset_id });
+        dispatch({ type: 'pageBusy', busy: false });
+        markReaderStartup(libraryId, '本地图片路径就绪');
+      },
+      () => {
+        if (!live) return;
+        dispatch({ type: 'failed', error: new UiTextError('reader.page_load_failed') });
+        dispatch({ type: 'pageBusy', busy: false });
+      },
+    );
     return () => {
       live = false;
     };
-  }, [currentAssetId, currentSha, state.shownAssetId, resolvePageUri, libraryId, dispatch, store]);
+  }, [currentAssetId, currentSha, state.shownAssetId, pictureUriOf, libraryId, dispatch, store]);
 
   // 4. goToPage: only the latest request may change the page.
   const pageRequestSeq = useRef(0);

@@ -152,6 +152,29 @@ describe('opening a library', () => {
     expect(run.count('getReadingProgress')).toBe(serviceCalls);
   });
 
+  it('asks for the restored page before the index is rendered, once for the picture shown', async () => {
+    // Whether the screen had rendered the index when each picture was asked for.
+    const renderedWhenAsked: [string, boolean][] = [];
+    let rendered = false;
+    const run = services({
+      loadReadingProgress: async () => saved('g4', 0),
+      loadCachedReaderIndex: async () => index(30),
+      prepareLibraryReader: () => new Promise(() => undefined),
+      loadReaderPage: async (_id, p) => {
+        renderedWhenAsked.push([p.asset_id, rendered]);
+        return `file:///${p.asset_id}.webp`;
+      },
+    });
+    const { result } = renderHook(() => {
+      const core = useReaderCore({ libraryId: 'lib' }, run.services);
+      rendered = core.state.pageEntries.length > 0;
+      return core;
+    });
+    await waitFor(() => expect(result.current.state.currentImageUri).toBe('file:///a4.webp'));
+    expect(renderedWhenAsked[0]).toEqual(['a4', false]);
+    expect(renderedWhenAsked.filter(([asset]) => asset === 'a4')).toHaveLength(1);
+  });
+
   it('keeps the cached pages when the prepared index fails after them, and logs that they were there', async () => {
     const run = services({
       loadCachedReaderIndex: async () => index(5),
