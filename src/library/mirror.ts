@@ -1,10 +1,13 @@
 import {
   ApiError,
   apiBinaryDownload,
+  apiBinaryFetch,
   apiBinaryRequest,
+  binaryFetchAvailable,
   apiRequest,
   prepareCategoryBundle,
   prepareCategoryBundles,
+  type BinaryDownloadProgress,
 } from '../api';
 
 import { retry } from '../lib/retry';
@@ -31,6 +34,8 @@ import {
   hasCompleteLibraryMirrorFiles,
   MirrorResumeLog,
   installAssetBatch,
+  installAssetBatchFromMemory,
+  installsArchivesInMemory,
   loadManifestFile,
   pruneObsoleteLibraryAssets,
   readLibraryMirrorPartialProgress,
@@ -153,6 +158,15 @@ function bundleDigest(category: ReaderCategory): string | undefined {
 function preparedBundleOf(value: unknown): PreparedCategoryBundle | null {
   if (!isPlainObject(value) || typeof value.category_id !== 'string') return null;
   return value as unknown as PreparedCategoryBundle;
+}
+
+/**
+ * Whether archives are fetched and unpacked in memory, never stored: where the platform
+ * offers it (the browser), as storing an archive there costs more than all else its install
+ * does. Elsewhere they go to a file for the native extractor.
+ */
+function inMemory(): boolean {
+  return binaryFetchAvailable() && installsArchivesInMemory();
 }
 
 type ReleaseTurn = () => void;
@@ -423,7 +437,9 @@ class CategoryDownloads {
       let bundle =
         this.prepared.get(categoryId) ?? (await prepareCategoryBundle(libraryId, categoryId));
       let downloads = 0;
-      const download = async (archivePath: string) => {
+      const transfer = async <T>(
+        start: (url: string, onProgress: (progress: BinaryDownloadProgress) => void) => Promise<T>,
+      ): Promise<T> => {
         // A turn is held for the transfer only: the archive is checked and unpacked while
         // the next one downloads.
         const release = turn ?? (await this.turns.take());
@@ -443,22 +459,41 @@ class CategoryDownloads {
           };
           this.transfers.set(categoryId, entry);
           this.publishTransferProgress();
-          return await apiBinaryDownload(bundle.download_url, {}, archivePath, {
-            maxAttempts: 1,
-            onProgress: (progress) => {
-              entry.downloadedBytes = progress.downloadedBytes;
-              entry.totalBytes = progress.totalBytes > 0 ? progress.totalBytes : plannedSize;
-              this.publishTransferProgress();
-            },
+          return await start(bundle.download_url, (progress) => {
+            entry.downloadedBytes = progress.downloadedBytes;
+            entry.totalBytes = progress.totalBytes > 0 ? progress.totalBytes : plannedSize;
+            this.publishTransferProgress();
           });
         } finally {
           release();
         }
       };
+      const digest = bundleDigest(category);
+      const install = inMemory()
+        ? () =>
+            installAssetBatchFromMemory(
+              this.scope,
+              items,
+              () =>
+                transfer((url, onProgress) =>
+                  apiBinaryFetch(url, {}, { maxAttempts: 1, onProgress }),
+                ),
+              digest,
+            )
+        : () =>
+            installAssetBatch(
+              this.scope,
+              items,
+              (archivePath) =>
+                transfer((url, onProgress) =>
+                  apiBinaryDownload(url, {}, archivePath, { maxAttempts: 1, onProgress }),
+                ),
+              digest,
+            );
       try {
         await withBatchRetry(async () => {
           try {
-            await installAssetBatch(this.scope, items, download, bundleDigest(category));
+            await install();
           } finally {
             // A try that failed before its download gives back the turn it was to use.
             turn?.();

@@ -93,7 +93,7 @@ export const inflateBounded: BoundedInflate = (compressed, size) => {
 function entryData(
   archive: Uint8Array,
   entry: ZipDirectoryEntry,
-  checksum: Crc32,
+  checksum: Crc32 | null,
   inflate: BoundedInflate,
 ): Uint8Array {
   const at = entry.localHeaderOffset;
@@ -126,7 +126,7 @@ function entryData(
       );
     }
   }
-  if (data.length !== entry.uncompressedSize || checksum(data) !== entry.crc32) {
+  if (data.length !== entry.uncompressedSize || (checksum && checksum(data) !== entry.crc32)) {
     throw new ZipFormatError(
       `Archive is damaged: ${JSON.stringify(entry.name)} fails its CRC-32 check`,
     );
@@ -146,6 +146,57 @@ async function readArchive(fileSystem: FileSystem, archiveUri: string): Promise<
   // One read of the whole file: the browser's store hands out whole files anyway, and range
   // reads per entry would copy the archive once for every entry.
   return fileSystem.readBytes(archiveUri);
+}
+
+/** The archive's entries, once every one of them is known to be safe and readable here. */
+async function checkedEntries(
+  archive: Uint8Array,
+  expectations: EntryExpectations | undefined,
+): Promise<ZipDirectoryEntry[]> {
+  const entries = await readZipDirectory(memorySource(archive));
+  assertEntriesSafe(entries, expectations);
+  for (const entry of entries) {
+    if (entry.flags & FLAG_ENCRYPTED) {
+      throw new ZipFormatError(
+        `Encrypted entries are not supported: ${JSON.stringify(entry.name)}`,
+      );
+    }
+    if (!entry.isDirectory && entry.method !== STORED && entry.method !== DEFLATED) {
+      throw new ZipFormatError(
+        `Compression method ${entry.method} of ${JSON.stringify(entry.name)} is not supported`,
+      );
+    }
+  }
+  return entries;
+}
+
+export interface UnpackOptions {
+  /** Checks each entry against its CRC-32 unless false; see `Zip.unpack`. */
+  checksums?: boolean;
+  inflate?: BoundedInflate;
+  crc32?: Crc32;
+}
+
+/**
+ * The file entries of an archive held in memory, by their path in it, after the checks that
+ * `extractWithFileSystem` makes; nothing is written anywhere. Each entry has bytes of its own.
+ */
+export async function unpackInMemory(
+  archive: Uint8Array,
+  expectations?: EntryExpectations,
+  options: UnpackOptions = {},
+): Promise<Map<string, Uint8Array>> {
+  const checksum = options.checksums === false ? null : (options.crc32 ?? crc32);
+  const inflate = options.inflate ?? inflateBounded;
+  const files = new Map<string, Uint8Array>();
+  for (const entry of await checkedEntries(archive, expectations)) {
+    const relative = entryPath(entry.name);
+    if (entry.isDirectory || relative === '') continue;
+    const data = entryData(archive, entry, checksum, inflate);
+    // A view would take the whole archive along wherever the entry is stored or sent.
+    files.set(relative, data.buffer === archive.buffer ? data.slice() : data);
+  }
+  return files;
 }
 
 export interface ExtractOptions {
@@ -175,20 +226,7 @@ export async function extractWithFileSystem(
   const checksum = options.crc32 ?? crc32;
   const inflate = options.inflate ?? inflateBounded;
   const archive = options.archiveBytes ?? (await readArchive(fileSystem, archiveUri));
-  const entries = await readZipDirectory(memorySource(archive));
-  assertEntriesSafe(entries, options.expectations);
-  for (const entry of entries) {
-    if (entry.flags & FLAG_ENCRYPTED) {
-      throw new ZipFormatError(
-        `Encrypted entries are not supported: ${JSON.stringify(entry.name)}`,
-      );
-    }
-    if (!entry.isDirectory && entry.method !== STORED && entry.method !== DEFLATED) {
-      throw new ZipFormatError(
-        `Compression method ${entry.method} of ${JSON.stringify(entry.name)} is not supported`,
-      );
-    }
-  }
+  const entries = await checkedEntries(archive, options.expectations);
 
   const target = directoryUri(targetDirectoryUri);
   await fileSystem.makeDirectory(target);

@@ -1,5 +1,5 @@
 import { fileSystem } from '../fileSystem/index.web';
-import { extractWithFileSystem } from './extractWithFileSystem';
+import { extractWithFileSystem, unpackInMemory } from './extractWithFileSystem';
 import { listArchiveEntries } from './listing';
 import type { Zip } from './types';
 
@@ -12,5 +12,8 @@ export const zip: Zip = {
       archiveBytes,
       expectations,
     });
+  },
+  unpack(archive, expectations, options) {
+    return unpackInMemory(archive, expectations, options);
   },
 };

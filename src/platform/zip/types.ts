@@ -41,4 +41,16 @@ export interface Zip {
     archiveBytes?: Uint8Array,
     expectations?: EntryExpectations,
   ): Promise<void>;
+  /**
+   * The file entries of an archive held in memory, by their path inside it, after the checks
+   * `extract` makes; nothing is written. Offered where archives are unpacked by script code
+   * anyway (the browser), so that an archive need not be stored before it is read; absent
+   * where a native extractor works on files. `checksums: false` skips the entries' CRC-32, for
+   * a caller that checks every byte it keeps against a SHA-256 digest of its own.
+   */
+  unpack?(
+    archive: Uint8Array,
+    expectations?: EntryExpectations,
+    options?: { checksums?: boolean },
+  ): Promise<Map<string, Uint8Array>>;
 }
