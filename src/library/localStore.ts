@@ -38,6 +38,7 @@ export {
   responseSha256,
   type ArchiveDownload,
   type ArchiveFetch,
+  type FilesAlongside,
   type AssetBatchItem,
 } from './store/archiveInstall';
 export {
@@ -59,6 +60,7 @@ export {
   writeCachedThumbnailDescriptor,
   writeLibraryMirrorPartialProgress,
   writeLibraryMirrorStatus,
+  mirrorResumeLogFile,
   writeMirrorResumeLog,
   writeReaderIndex,
   writeStudyIndex,

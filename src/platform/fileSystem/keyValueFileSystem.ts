@@ -204,7 +204,10 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
     recent.set(content, copy);
   }
 
-  /** Writes the files in one transaction; the arrays become the file system's own. */
+  /**
+   * Writes the files in one transaction, with the directories they lie in; the arrays become
+   * the file system's own.
+   */
   async function writeFiles(files: readonly (readonly [string, Uint8Array])[]): Promise<void> {
     const planned = files.map(([uri, bytes]) => {
       const key = keyOf(uri);
@@ -215,17 +218,27 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
     });
     if (planned.length === 0) return;
     // Files that share a directory, as a category's pages do, check it once.
-    const parents = new Map<string, string>();
-    for (const { key, uri } of planned) {
-      const parent = parentKey(key);
-      if (parent !== null && !parents.has(parent)) parents.set(parent, uri);
+    const directories = new Set<string>();
+    for (const { key } of planned) {
+      for (let parent = parentKey(key); parent !== null && !isRoot(parent); ) {
+        if (directories.has(parent)) break;
+        directories.add(parent);
+        parent = parentKey(parent);
+      }
     }
+    const directoryKeys = [...directories];
     await store.transaction(async (reads) => {
-      const [existing] = await Promise.all([
+      const [existing, directoryEntries] = await Promise.all([
         Promise.all(planned.map(({ key }) => reads.get(key))),
-        Promise.all([...parents.values()].map((uri) => requireParentDirectory(reads, keyOf(uri), uri))),
+        Promise.all(directoryKeys.map((key) => reads.get(key))),
       ]);
       const put: [string, StoredEntry][] = [];
+      directoryKeys.forEach((key, at) => {
+        const entry = directoryEntries[at];
+        if (entry?.kind === 'file')
+          throw new Error(`A file stands where a directory should be: ${key}`);
+        if (!entry) put.push([key, { kind: 'directory' }]);
+      });
       existing.forEach((entry, at) => {
         if (entry?.kind === 'directory') {
           throw new Error(`Cannot write over a directory: ${planned[at]!.uri}`);

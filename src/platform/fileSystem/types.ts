@@ -89,8 +89,8 @@ export interface FileSystem {
    */
   startFetch?(url: string, options?: DownloadOptions): FetchTask;
   /**
-   * Writes the files, each replacing any file of its name, as one change: all of them or, on
-   * failure, none, and never a part of a file. Offered where the storage commits several
+   * Writes the files, each replacing any file of its name and with the directories it lies
+   * in made, as one change: all of them or, on failure, none, and never a part of a file. Offered where the storage commits several
    * writes at once (the browser's database); absent elsewhere. The file system takes the
    * arrays over: the caller must not change them afterwards.
    */
