@@ -1,9 +1,11 @@
 // The app's mirror of the large sample library in chromium, on the browser's IndexedDB file
 // system, read against a bare page doing the same work in the same page: the same fetches, the
 // archives two at a time, each checked against its SHA-256 with WebCrypto, unpacked in memory
-// and its pages written to IndexedDB, one transaction per archive (bench/browser/bareMirror.js).
+// and its pages written to IndexedDB with the resume record, one transaction per archive, the
+// manifest, word index and final record kept (bench/browser/bareMirror.js).
 // The app runs through the probe build (tests/browser/probe), which hands its library layer to
-// the page. Each run mirrors both ways in alternating order and reports both sums.
+// the page. Each run mirrors both ways in alternating order and reports both sums; neither
+// clock runs while the stored library of the previous round is cleared.
 //
 //   npm run bench -- browser-mirror
 //
@@ -45,6 +47,7 @@ const APP_MIRROR = `(async (library) => {
   return { ms: performance.now() - started, pages: result.assetCount };
 })`;
 const BARE_MIRROR = `(async (env) => {
+  await bareMirrorReset();
   const started = performance.now();
   const pages = await bareMirror(env);
   return { ms: performance.now() - started, pages };
