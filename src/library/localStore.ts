@@ -38,7 +38,6 @@ export {
   responseSha256,
   type ArchiveDownload,
   type ArchiveFetch,
-  type FilesAlongside,
   type AssetBatchItem,
 } from './store/archiveInstall';
 export {
@@ -60,7 +59,6 @@ export {
   writeCachedThumbnailDescriptor,
   writeLibraryMirrorPartialProgress,
   writeLibraryMirrorStatus,
-  mirrorResumeLogFile,
   writeMirrorResumeLog,
   writeReaderIndex,
   writeStudyIndex,

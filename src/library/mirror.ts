@@ -34,7 +34,6 @@ import {
   hasCompleteLibraryMirrorFiles,
   MirrorResumeLog,
   installAssetBatch,
-  mirrorResumeLogFile,
   installAssetBatchFromMemory,
   installsArchivesInMemory,
   loadManifestFile,
@@ -47,7 +46,6 @@ import {
   writeReaderIndex,
   type LibraryScope,
   type MirrorResumeRecord,
-  type FilesAlongside,
   type MirrorStateRecord,
 } from './localStore';
 import { sweepAudioLeftovers } from './audio/cache';
@@ -362,8 +360,6 @@ class CategoryDownloads {
   private cursor = 0;
   private stopped = false;
   private readonly records = new WriteChain();
-  /** The categories whose pages the resume record holds. */
-  private readonly recorded = new Set<string>();
 
   constructor(
     private readonly context: RunContext,
@@ -400,34 +396,13 @@ class CategoryDownloads {
     this.context.send({ phase: 'downloading', completed: estimate, total });
   }
 
-  /** Adds the category's pages to the resume record, once however often it is asked. */
-  private addToRecord(category: ReaderCategory): void {
-    if (this.recorded.has(category.category_id)) return;
-    this.recorded.add(category.category_id);
-    for (const page of category.items) this.working.add(page.asset_id, page.sha256);
-  }
-
-  /**
-   * The resume record to write in the same change as the category's pages. It also names the
-   * pages of every category whose own change was asked for earlier: those changes come first
-   * and, should one have failed, a page named without its file is downloaded again, as the
-   * record counts a page only where its file is.
-   */
-  private recordAlongside(category: ReaderCategory): FilesAlongside {
-    return () => {
-      this.addToRecord(category);
-      return [mirrorResumeLogFile(this.scope, this.working)];
-    };
-  }
-
-  private async markCompleted(category: ReaderCategory, recorded: boolean): Promise<void> {
-    const categoryPages = category.items;
-    this.transfers.delete(category.category_id);
-    this.addToRecord(category);
+  private async markCompleted(categoryPages: ReaderPage[], categoryId: string): Promise<void> {
+    this.transfers.delete(categoryId);
+    for (const page of categoryPages) this.working.add(page.asset_id, page.sha256);
     this.completedCount += categoryPages.length;
     // The record is read when its write starts, not copied now: by then it may also hold
     // the pages of categories finished meanwhile, every one of them installed already.
-    if (!recorded) await this.records.run(() => writeMirrorResumeLog(this.scope, this.working));
+    await this.records.run(() => writeMirrorResumeLog(this.scope, this.working));
     // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.
     if (this.stopped) return;
     const { completedCount, total } = this;
@@ -504,7 +479,6 @@ class CategoryDownloads {
                   apiBinaryFetch(url, {}, { maxAttempts: 1, onProgress }),
                 ),
               digest,
-              this.recordAlongside(category),
             )
         : () =>
             installAssetBatch(
@@ -563,7 +537,7 @@ class CategoryDownloads {
         return;
       }
       await this.installCategory(category, fields, turn);
-      await this.markCompleted(category, inMemory());
+      await this.markCompleted(category.items, category.category_id);
     }
   }
 }

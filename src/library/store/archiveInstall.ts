@@ -125,23 +125,17 @@ export function installsArchivesInMemory(): boolean {
   return typeof zip.unpack === 'function' && typeof fileSystem.writeFilesTogether === 'function';
 }
 
-/** Files to write together with a category's pages: [path, bytes] pairs. */
-export type FilesAlongside = () => (readonly [string, Uint8Array])[];
-
 /**
  * `installAssetBatch` for an archive fetched into memory, where `installsArchivesInMemory()`:
  * the archive is checked and unpacked where it lies and never stored, and its checked pages
  * go into place in one change of the file system, so that a run cut off at any point leaves
- * all of them or none. As there, the pages before the first that fails are installed. When
- * every page passes, the files `alongside` names, asked for once the pages are checked, are
- * written in the same change.
+ * all of them or none. As there, the pages before the first that fails are installed.
  */
 export async function installAssetBatchFromMemory(
   scope: LibraryScope,
   items: AssetBatchItem[],
   fetchArchive: ArchiveFetch,
   archiveSha256?: string | null,
-  alongside?: FilesAlongside,
 ): Promise<void> {
   const { unpack } = zip;
   const writeTogether = fileSystem.writeFilesTogether?.bind(fileSystem);
@@ -165,11 +159,13 @@ export async function installAssetBatchFromMemory(
   );
   const failed = faults.findIndex((fault) => fault !== null);
   const installable = failed < 0 ? items.length : failed;
-  const writes: (readonly [string, Uint8Array])[] = items
-    .slice(0, installable)
-    .map((item, index) => [assetPath(scope, item.assetId, item.sha256), pages[index]!] as const);
-  if (failed < 0 && alongside) writes.push(...alongside());
-  if (writes.length > 0) await writeTogether(writes);
+  if (installable > 0) {
+    await writeTogether(
+      items
+        .slice(0, installable)
+        .map((item, index) => [assetPath(scope, item.assetId, item.sha256), pages[index]!] as const),
+    );
+  }
   if (failed >= 0) throw new LibraryError('integrity', faults[failed]!);
 }
 

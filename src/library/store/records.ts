@@ -113,17 +113,6 @@ export async function writeMirrorResumeLog(
   await writeTextInPlace(scope, 'mirror-progress', () => log.text());
 }
 
-/**
- * The resume record as it stands now, as a file to write at once with other files: only into
- * a file system that writes several files as one change, where no write is ever seen half done.
- */
-export function mirrorResumeLogFile(
-  scope: LibraryScope,
-  log: MirrorResumeLog,
-): readonly [string, Uint8Array] {
-  return [metadataFile(scope, 'mirror-progress'), new TextEncoder().encode(log.text())];
-}
-
 export async function clearLibraryMirrorPartialProgress(scope: LibraryScope): Promise<void> {
   await fileSystem.deleteFile(metadataFile(scope, 'mirror-progress'));
 }
