@@ -6,9 +6,7 @@ import { createDict } from '../dict';
 import {
   MirrorResumeLog,
   ARCHIVE_CHECK_FAILED_MESSAGE,
-  ARCHIVE_INCOMPLETE_MESSAGE,
   ARCHIVE_PAGE_CHECK_FAILED_MESSAGE,
-  ARCHIVE_UNEXPECTED_ENTRY_MESSAGE,
   INTEGRITY_FAILED_MESSAGE,
   clearAllLocalLibraryData,
   clearLibraryLocalData,

@@ -34,13 +34,13 @@ jest.mock('../../platform/fileSystem', () => {
   const memory = createMemoryKeyValueStore<StoredEntry>();
   const store: KeyValueStore<StoredEntry> = {
     ...memory,
-    transaction: (body) =>
+    transaction: (body, fresh) =>
       memory.transaction(async (reads) => {
         const decision = await body(reads);
         const keys = (decision.changes?.put ?? []).map(([key]) => key);
         if (failing.match && keys.some(failing.match)) throw new Error('QuotaExceededError');
         return decision;
-      }),
+      }, fresh),
   };
   return {
     fileSystem: createKeyValueFileSystem({

@@ -163,7 +163,9 @@ export async function installAssetBatchFromMemory(
     await writeTogether(
       items
         .slice(0, installable)
-        .map((item, index) => [assetPath(scope, item.assetId, item.sha256), pages[index]!] as const),
+        .map(
+          (item, index) => [assetPath(scope, item.assetId, item.sha256), pages[index]!] as const,
+        ),
     );
   }
   if (failed >= 0) throw new LibraryError('integrity', faults[failed]!);

@@ -183,23 +183,24 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
     if (isRoot(key)) throw new Error(`Cannot write over a directory: ${uri}`);
     const copy = owned ? bytes : bytes.slice();
     const content = newContentKey();
-    await store.transaction(async (reads) => {
-      const [, existing] = await Promise.all([
-        requireParentDirectory(reads, key, uri),
-        reads.get(key),
-      ]);
-      if (existing?.kind === 'directory') throw new Error(`Cannot write over a directory: ${uri}`);
-      return {
-        changes: {
-          delete: recent.forget(contentKeysOf([existing])),
-          put: [
-            [content, { kind: 'content', bytes: copy }],
-            [key, { kind: 'file', size: copy.length, content }],
-          ],
-        },
-        result: undefined,
-      };
-    });
+    await store.transaction(
+      async (reads) => {
+        const [, existing] = await Promise.all([
+          requireParentDirectory(reads, key, uri),
+          reads.get(key),
+        ]);
+        if (existing?.kind === 'directory')
+          throw new Error(`Cannot write over a directory: ${uri}`);
+        return {
+          changes: {
+            delete: recent.forget(contentKeysOf([existing])),
+            put: [[key, { kind: 'file', size: copy.length, content }]],
+          },
+          result: undefined,
+        };
+      },
+      [[content, { kind: 'content', bytes: copy }]],
+    );
     // A file is often read again soon after it is written: an archive just downloaded.
     recent.set(content, copy);
   }
@@ -220,43 +221,48 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
     // Files that share a directory, as a category's pages do, check it once.
     const directories = new Set<string>();
     for (const { key } of planned) {
-      for (let parent = parentKey(key); parent !== null && !isRoot(parent); ) {
+      for (let parent = parentKey(key); parent !== null && !isRoot(parent);) {
         if (directories.has(parent)) break;
         directories.add(parent);
         parent = parentKey(parent);
       }
     }
     const directoryKeys = [...directories];
-    await store.transaction(async (reads) => {
-      const [existing, directoryEntries] = await Promise.all([
-        Promise.all(planned.map(({ key }) => reads.get(key))),
-        Promise.all(directoryKeys.map((key) => reads.get(key))),
-      ]);
-      const put: [string, StoredEntry][] = [];
-      directoryKeys.forEach((key, at) => {
-        const entry = directoryEntries[at];
-        if (entry?.kind === 'file')
-          throw new Error(`A file stands where a directory should be: ${key}`);
-        if (!entry) put.push([key, { kind: 'directory' }]);
-      });
-      existing.forEach((entry, at) => {
-        if (entry?.kind === 'directory') {
-          throw new Error(`Cannot write over a directory: ${planned[at]!.uri}`);
+    // A name given twice ends with its last bytes, as writing them in turn would leave it.
+    const last = new Map<string, number>();
+    planned.forEach(({ key }, at) => last.set(key, at));
+    const kept = [...last.values()].map((at) => planned[at]!);
+    await store.transaction(
+      async (reads) => {
+        const [existing, directoryEntries] = await Promise.all([
+          Promise.all(planned.map(({ key }) => reads.get(key))),
+          Promise.all(directoryKeys.map((key) => reads.get(key))),
+        ]);
+        const put: [string, StoredEntry][] = [];
+        directoryKeys.forEach((key, at) => {
+          const entry = directoryEntries[at];
+          if (entry?.kind === 'file')
+            throw new Error(`A file stands where a directory should be: ${key}`);
+          if (!entry) put.push([key, { kind: 'directory' }]);
+        });
+        existing.forEach((entry, at) => {
+          if (entry?.kind === 'directory') {
+            throw new Error(`Cannot write over a directory: ${planned[at]!.uri}`);
+          }
+        });
+        for (const { key, bytes, content } of kept) {
+          put.push([key, { kind: 'file', size: bytes.length, content }]);
         }
-      });
-      // A name given twice ends with its last bytes, as writing them in turn would leave it.
-      const last = new Map<string, number>();
-      planned.forEach(({ key }, at) => last.set(key, at));
-      for (const at of last.values()) {
-        const { key, bytes, content } = planned[at]!;
-        put.push([content, { kind: 'content', bytes }]);
-        put.push([key, { kind: 'file', size: bytes.length, content }]);
-      }
-      return {
-        changes: { delete: recent.forget(contentKeysOf(existing)), put },
-        result: undefined,
-      };
-    });
+        return {
+          changes: { delete: recent.forget(contentKeysOf(existing)), put },
+          result: undefined,
+        };
+      },
+      kept.map(({ bytes, content }): [string, StoredEntry] => [
+        content,
+        { kind: 'content', bytes },
+      ]),
+    );
   }
 
   /** Every entry at and below a key, as [key, entry] pairs. */

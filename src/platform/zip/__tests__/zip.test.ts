@@ -11,7 +11,12 @@ import {
   ZipEntrySizeError,
   ZipFormatError,
 } from '../centralDirectory';
-import { crc32, extractWithFileSystem, inflateBounded } from '../extractWithFileSystem';
+import {
+  crc32,
+  extractWithFileSystem,
+  inflateBounded,
+  unpackInMemory,
+} from '../extractWithFileSystem';
 import { checkArchiveBeforeExtraction } from '../listing';
 import { zip } from '../node';
 import type { EntryExpectations } from '../types';
@@ -496,6 +501,42 @@ describe('entry sizes and expected entries', () => {
     }
     expect((await fs.getInfo(`${doc}out/w1.mp3`)).exists).toBe(false);
     expect((await idb.getInfo(`${idb.documentDirectory}out/w1.mp3`)).exists).toBe(false);
+  });
+});
+
+describe('unpacking in memory', () => {
+  it('gives each file entry its own bytes by path, stored or deflated, and no folders', async () => {
+    const data = zipSync({
+      'stored.bin': [bytes('kept as it is'), { level: 0 }],
+      'sub/deflated.txt': bytes('squeezed '.repeat(100)),
+      'empty/': {},
+    });
+    const files = await unpackInMemory(data);
+    expect([...files.keys()].sort()).toEqual(['stored.bin', 'sub/deflated.txt']);
+    expect(new TextDecoder().decode(files.get('sub/deflated.txt'))).toBe('squeezed '.repeat(100));
+    const stored = files.get('stored.bin')!;
+    expect(new TextDecoder().decode(stored)).toBe('kept as it is');
+    expect(stored.buffer).not.toBe(data.buffer);
+  });
+
+  it('checks CRC-32 unless told that the caller checks every byte itself', async () => {
+    const data = patch(
+      zipSync({ 'page.bin': [bytes('the original picture bytes'), { level: 0 }] }),
+      [...bytes('original')],
+      [...bytes('ORIGINAL')],
+    );
+    await expect(unpackInMemory(data)).rejects.toThrow('fails its CRC-32 check');
+    const files = await unpackInMemory(data, undefined, { checksums: false });
+    expect(new TextDecoder().decode(files.get('page.bin'))).toBe('the ORIGINAL picture bytes');
+  });
+
+  it('refuses what extraction refuses: unsafe names and entries against the expectations', async () => {
+    await expect(
+      unpackInMemory(zipSync({ 'ok.bin': bytes('1'), '../x': bytes('2') })),
+    ).rejects.toThrow(UnsafeZipEntryError);
+    await expect(
+      unpackInMemory(zipSync({ 'a.bin': bytes('12345') }), { entries: new Map([['a.bin', 4]]) }),
+    ).rejects.toThrow(ZipEntrySizeError);
   });
 });
 
