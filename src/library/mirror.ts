@@ -11,7 +11,7 @@ import {
 } from '../api';
 
 import { retry } from '../lib/retry';
-import { WriteChain } from '../lib/writeChain';
+import { CoalescedWrites } from '../lib/writeChain';
 import { LibraryError } from './errors';
 import { createDict, dictSize, isPlainObject, type Dict } from './dict';
 import {
@@ -359,7 +359,7 @@ class CategoryDownloads {
   private lastEstimateAt: number | null = null;
   private cursor = 0;
   private stopped = false;
-  private readonly records = new WriteChain();
+  private readonly records = new CoalescedWrites();
 
   constructor(
     private readonly context: RunContext,
@@ -401,7 +401,8 @@ class CategoryDownloads {
     for (const page of categoryPages) this.working.add(page.asset_id, page.sha256);
     this.completedCount += categoryPages.length;
     // The record is read when its write starts, not copied now: by then it may also hold
-    // the pages of categories finished meanwhile, every one of them installed already.
+    // the pages of categories finished meanwhile, every one of them installed already, and
+    // their own asks join this write instead of each writing it once more.
     await this.records.run(() => writeMirrorResumeLog(this.scope, this.working));
     // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.
     if (this.stopped) return;
