@@ -61,17 +61,21 @@ interface Entry {
 
 const fileName = (item: Item) => `${item.word.replace(/[^A-Za-z0-9_-]/g, '_')}-${item.sha256}.mp3`;
 
-/** Unpacks an archive and writes the files of the items, each checked by size and digest. */
+/**
+ * Unpacks an archive and writes the files of the items, each checked by size, and by digest
+ * where the archive's own digest does not vouch for it (word batches), as the app checks them.
+ */
 async function install(
   dir: string,
   archive: Uint8Array,
   items: Item[],
   entryName: (item: Item) => string,
+  hashEntries: boolean,
 ): Promise<number> {
   const entries = unzipSync(archive);
   for (const item of items) {
     const data = entries[entryName(item)];
-    if (!data || data.length !== item.size || sha256Hex(data) !== item.sha256) {
+    if (!data || data.length !== item.size || (hashEntries && sha256Hex(data) !== item.sha256)) {
       throw new Error(`entry of ${item.word} missing or damaged`);
     }
     await writeFile(join(dir, fileName(item)), data);
@@ -101,7 +105,7 @@ async function rawAccent(env: Env, dir: string, entry: Entry): Promise<number> {
           { words: batch.map((item) => item.word), accent: entry.accent },
         );
         const archive = await downloadBytes(download_url);
-        const count = await install(dir, archive, batch, (item) => `${item.word}.mp3`);
+        const count = await install(dir, archive, batch, (item) => `${item.word}.mp3`, true);
         installed += count;
       }
     };
@@ -120,7 +124,7 @@ async function rawAccent(env: Env, dir: string, entry: Entry): Promise<number> {
       const archive = await downloadBytes(shard.download_url);
       if (sha256Hex(archive) !== shard.sha256) throw new Error(`shard ${index}: digest differs`);
       const slice = items.slice(index * pkg.shard_size, (index + 1) * pkg.shard_size);
-      const installed = await install(dir, archive, slice, fileName);
+      const installed = await install(dir, archive, slice, fileName, false);
       files += installed;
     }
   };

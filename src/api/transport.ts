@@ -53,6 +53,8 @@ export interface BinaryDownloadOptions {
   /** Default 3, at least 1. */
   maxAttempts?: number;
   onProgress?: (progress: BinaryDownloadProgress) => void;
+  /** Ask for the body in the result as well, where the platform holds it as it arrives. */
+  keepBody?: boolean;
 }
 
 export interface BinaryDownloadResult {
@@ -60,6 +62,8 @@ export interface BinaryDownloadResult {
   status: number;
   /** Response headers, names in lower case. */
   headers: Record<string, string>;
+  /** The bytes written to the file, when asked for and the platform had them at hand. */
+  body?: Uint8Array;
 }
 
 interface TransportSettings {
@@ -510,6 +514,7 @@ export async function apiBinaryDownload(
     (onProgress) =>
       fileSystem.startDownload(resolved.url, destination, {
         headers: resolved.headers,
+        ...(options.keepBody === true ? { keepBody: true } : {}),
         onProgress,
       }),
     options,

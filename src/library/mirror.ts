@@ -261,6 +261,7 @@ async function loadPassIndex(
   libraryId: string,
   scope: LibraryScope,
   metadata: ManifestMetadata,
+  manifestChanged: boolean,
 ): Promise<ReaderIndex> {
   // The three loads need nothing of one another, so they overlap. All of them settle before
   // the pass goes on or fails, and they are taken in this order, so a failure is the one that
@@ -279,7 +280,7 @@ async function loadPassIndex(
     loadStudyIndexForScope(libraryId, scope, metadata.package_id),
   );
   const wordLoad = mirrorStage(libraryId, 'word_index', () =>
-    loadWordIndexForScope(libraryId, scope),
+    loadWordIndexForScope(libraryId, scope, { refresh: manifestChanged }),
   );
   await Promise.allSettled([manifestLoad, studyLoad, wordLoad]);
   const manifest = await manifestLoad;
@@ -611,7 +612,10 @@ async function mirrorPass(
   const priorEntries = prior?.assetSha256ById ? dictSize(prior.assetSha256ById) : 0;
   if (priorEntries > 0) send({ phase: 'checking', completed: priorEntries, total: 0 });
 
-  const index = await loadPassIndex(libraryId, scope, metadata);
+  // An update under the same package may add pages or change their words, so the word index
+  // stored with the earlier manifest is not taken for this one.
+  const manifestChanged = prior !== null && prior.manifestSha256 !== metadata.manifest_sha256;
+  const index = await loadPassIndex(libraryId, scope, metadata, manifestChanged);
   const pages = allPages(index);
   const total = pages.length;
   logInfo('[baxen-mirror]', 'synchronization_started', { libraryId, assetCount: total });

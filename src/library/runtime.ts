@@ -179,13 +179,20 @@ export function loadStudyIndexForScope(
   });
 }
 
-/** The word index of a scope: the stored one when usable, else fetched and stored. */
+/**
+ * The word index of a scope: the stored one when usable, else fetched and stored. `refresh`
+ * fetches it even so: the stored one was taken with an earlier manifest, whose pages and words
+ * may differ from the current one's under the same package.
+ */
 export async function loadWordIndexForScope(
   libraryId: string,
   scope: LibraryScope,
+  options: { refresh?: boolean } = {},
 ): Promise<WordIndex> {
-  const stored = await readWordIndex(scope);
-  if (isUsableWordIndex(stored)) return stored;
+  if (!options.refresh) {
+    const stored = await readWordIndex(scope);
+    if (isUsableWordIndex(stored)) return stored;
+  }
   const fetched: unknown = await getWordIndex(libraryId);
   if (!isWellFormedWordIndex(fetched)) throw new Error(WORD_INDEX_FORMAT_MESSAGE);
   await writeWordIndex(scope, fetched);

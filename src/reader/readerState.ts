@@ -107,6 +107,15 @@ function relocatedIndex(state: ReaderState, next: readonly PageEntry[]): number 
   return Math.min(state.currentIndex, last);
 }
 
+/** The picture on screen is of a page that the replaced index has drawn anew. */
+function shownPictureRedrawn(state: ReaderState, next: readonly PageEntry[]): boolean {
+  const id = state.shownAssetId;
+  if (id === null) return false;
+  const before = state.pageEntries.find((entry) => entry.page.asset_id === id);
+  const after = next.find((entry) => entry.page.asset_id === id);
+  return before !== undefined && after !== undefined && before.page.sha256 !== after.page.sha256;
+}
+
 export function readerReducer(state: ReaderState, action: ReaderAction): ReaderState {
   switch (action.type) {
     case 'indexShown': {
@@ -115,6 +124,8 @@ export function readerReducer(state: ReaderState, action: ReaderAction): ReaderS
         action.totalPages !== undefined
           ? indexTotalPagesOf({ categories: action.categories, total_pages: action.totalPages })
           : indexTotalPagesOf({ categories: action.categories });
+      // A picture drawn anew is resolved again; the old one would sit under the new hotspots.
+      const redrawn = shownPictureRedrawn(state, pageEntries);
       return {
         ...state,
         categories: action.categories,
@@ -122,6 +133,7 @@ export function readerReducer(state: ReaderState, action: ReaderAction): ReaderS
         indexTotalPages,
         currentIndex: relocatedIndex(state, pageEntries),
         preparedIndexShown: action.prepared === true,
+        ...(redrawn ? { currentImageUri: null, shownAssetId: null } : {}),
       };
     }
     case 'savedPositionKnown':

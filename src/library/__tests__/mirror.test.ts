@@ -14,6 +14,7 @@ import {
   type LibraryScope,
 } from '../localStore';
 import { LIBRARY_UPDATING_MESSAGE, synchronizeLibraryMirror } from '../mirror';
+import { loadCachedReaderIndex } from '../readerData';
 import { holdWorkPath, releaseWorkPath } from '../workPaths';
 import {
   clearLibraryResources,
@@ -251,6 +252,16 @@ describe('mirroring a library from the service', () => {
     expect(after.categorySha256ById!.kitchen).not.toBe(before.categorySha256ById!.kitchen);
     expect(after.categorySha256ById!.street).toBe(before.categorySha256ById!.street);
     expect(await pageFilesOk(scope, after.assetSha256ById!)).toBe(true);
+    // The words come from the new manifest's word index: the rewritten page's and the new one's.
+    expect(dev.requests).toContain(`GET /user/libraries/${SMALL}/word-index`);
+    const index = await loadCachedReaderIndex(SMALL);
+    const wordsOf = (assetId: string) =>
+      index!.categories
+        .flatMap((category) => category.items)
+        .find((page) => page.asset_id === assetId)
+        ?.words.map((word) => word.word);
+    expect(wordsOf('kitchen-02')).toEqual(['teapot', 'bowl', 'fork']);
+    expect(wordsOf('kitchen-05')).toEqual(['teapot', 'milk', 'kettle']);
     // The rewritten page's old picture is pruned.
     const directory = libraryDirectory(scope.userId, scope.deviceId, SMALL);
     const oldPage = fileFor(

@@ -54,7 +54,7 @@ jest.mock('../../platform/zip', () => {
   const { fileSystem: files } = jest.requireMock<typeof import('../../platform/fileSystem')>(
     '../../platform/fileSystem',
   );
-  const { extractWithFileSystem, unpackInMemory } = jest.requireActual<
+  const { extractWithFileSystem, readEntriesFromBytes } = jest.requireActual<
     typeof import('../../platform/zip/extractWithFileSystem')
   >('../../platform/zip/extractWithFileSystem');
   const { listArchiveEntries } = jest.requireActual<typeof import('../../platform/zip/listing')>(
@@ -65,7 +65,7 @@ jest.mock('../../platform/zip', () => {
       listEntries: (uri: string, bytes?: Uint8Array) => listArchiveEntries(files, uri, bytes),
       extract: (uri: string, target: string, bytes?: Uint8Array) =>
         extractWithFileSystem(files, uri, target, { archiveBytes: bytes }),
-      unpack: unpackInMemory,
+      readEntries: readEntriesFromBytes,
     },
   };
 });

@@ -1,9 +1,18 @@
-import { apiBinaryDownload, prepareAudioBatch, prepareAudioPackageShard } from '../../api';
+import {
+  apiBinaryDownload,
+  prepareAudioBatch,
+  prepareAudioPackageShard,
+  type BinaryDownloadOptions,
+} from '../../api';
 import { crypto } from '../../platform/crypto';
 import { fileSystem } from '../../platform/fileSystem';
 import { zip } from '../../platform/zip';
-import { UnsafeZipEntryError, ZipEntrySizeError } from '../../platform/zip/centralDirectory';
-import type { ZipEntry } from '../../platform/zip/types';
+import {
+  entryPath,
+  UnsafeZipEntryError,
+  ZipEntrySizeError,
+} from '../../platform/zip/centralDirectory';
+import type { EntryExpectations, ZipEntry } from '../../platform/zip/types';
 import { LibraryError } from '../errors';
 import { isPlainObject } from '../dict';
 import { appState, logInfo } from '../log';
@@ -34,7 +43,7 @@ import { mapWithConcurrency } from '../../lib/concurrency';
 
 const PACKAGE_DOWNLOAD_ATTEMPTS = 3;
 const SHARD_DOWNLOAD_ATTEMPTS = 1;
-// Extracted entries checked or moved at the same time within one unit.
+// Batch entries hashed or written at the same time within one unit.
 const FILE_OPERATIONS = 8;
 
 async function deleteQuietly(uri: string): Promise<void> {
@@ -43,24 +52,42 @@ async function deleteQuietly(uri: string): Promise<void> {
 
 /**
  * Accepts a downloaded archive by hashing the bytes that arrived, and returns them so that the
- * listing and the extraction see exactly what was hashed. The object store's digest header is
- * not taken as proof: it describes the object as it was stored, not what reached the device,
- * and an installed recording is later trusted by its size alone. An archive that fails is
- * deleted.
+ * listing and the extraction see exactly what was hashed: those the download handed back as it
+ * wrote them, else the file read back. The object store's digest header is not taken as proof:
+ * it describes the object as it was stored, not what reached the device, and an installed
+ * recording is later trusted by its size alone. An archive that fails is deleted.
  */
 export async function verifyArchive(
   archivePath: string,
   expectedSha256: string,
+  received?: Uint8Array,
 ): Promise<Uint8Array> {
   const expected = expectedSha256.toLowerCase();
-  const info = await fileSystem.getInfo(archivePath);
-  if (!info.exists) throw new LibraryError('integrity', AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
-  const archive = await fileSystem.readBytes(archivePath);
+  const archive = received ?? (await readArchive(archivePath));
   if ((await crypto.sha256Bytes(archive)) !== expected) {
     await deleteQuietly(archivePath);
     throw new LibraryError('integrity', AUDIO_ARCHIVE_CHECK_FAILED_MESSAGE);
   }
   return archive;
+}
+
+async function readArchive(archivePath: string): Promise<Uint8Array> {
+  const info = await fileSystem.getInfo(archivePath);
+  if (!info.exists) throw new LibraryError('integrity', AUDIO_ARCHIVE_INCOMPLETE_MESSAGE);
+  return fileSystem.readBytes(archivePath);
+}
+
+/** Downloads an archive; its bytes as they arrived when the platform hands them back. */
+async function downloadArchive(
+  address: string,
+  archivePath: string,
+  options: BinaryDownloadOptions = {},
+): Promise<Uint8Array | undefined> {
+  const result = await apiBinaryDownload(address, undefined, archivePath, {
+    ...options,
+    keepBody: true,
+  });
+  return result.body;
 }
 
 /** A name that, joined to the extraction folder, stays inside it. */
@@ -81,91 +108,125 @@ interface ExpectedEntry {
   name: string;
 }
 
+function incomplete(word: string): LibraryError {
+  return new LibraryError('integrity', `${AUDIO_FILE_INCOMPLETE_MESSAGE}${word}`);
+}
+
+/** The failures of the entry checks made before extraction, as the install reports them. */
+function installFailure(error: unknown, expected: readonly ExpectedEntry[]): unknown {
+  if (error instanceof ZipEntrySizeError) {
+    const word = expected.find(({ name }) => name === error.entryName)?.item.word;
+    if (word !== undefined) return incomplete(word);
+  }
+  if (error instanceof UnsafeZipEntryError)
+    return new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+  return error;
+}
+
+function expectations(expected: readonly ExpectedEntry[]): EntryExpectations {
+  return { entries: new Map(expected.map(({ item, name }) => [name, item.size] as const)) };
+}
+
+/** Refuses an archive with a link or a name that leads out of the folder. */
+async function listSafely(
+  archivePath: string,
+  archive: Uint8Array | undefined,
+): Promise<ZipEntry[]> {
+  const listed = await zip.listEntries(archivePath, archive);
+  if (listed.some(isUnsafeEntry)) throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
+  return listed;
+}
+
+async function extractChecked(
+  archivePath: string,
+  directory: string,
+  expected: readonly ExpectedEntry[],
+  archive: Uint8Array | undefined,
+): Promise<void> {
+  try {
+    await zip.extract(archivePath, directory, archive, expectations(expected));
+  } catch (error) {
+    throw installFailure(error, expected);
+  }
+}
+
 /**
- * Takes the expected entries out of an archive. It is unpacked into the unit's own work
- * directory, never into the shared accent root, so an entry the unit does not name stays where
- * it is and goes with the work directory; an archive with a link or a name that leads out of
- * the folder is refused before anything is written. Each expected entry must be there with the
- * item's size (and, for word batches, its digest) before it is moved into place, and an item
- * enters the word record only once its file is in place with that size.
+ * Installs a package or a shard, whose entries carry the names of the word files: they are
+ * extracted straight into the accent root. The archive was hashed as received, and extraction
+ * takes only the expected entries with the items' sizes, so nothing else can land there.
+ * A unit that dies part way may leave a file short of its size at its place, which no check
+ * trusts (files at rest are trusted by their size), and its items enter the word record, and
+ * the unit its caller's records, only once every entry is written whole.
  */
-async function installEntries(
+async function installInPlace(
   libraryId: string,
   accent: string,
   archivePath: string,
-  extractDirectory: string,
+  archive: Uint8Array,
   expected: readonly ExpectedEntry[],
   record: WordRecord,
-  hashEntries: boolean,
-  archive?: Uint8Array,
 ): Promise<void> {
-  const listed = await zip.listEntries(archivePath, archive);
-  if (listed.some(isUnsafeEntry)) throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
-  await extractExpected(archivePath, extractDirectory, expected, archive);
-  await fileSystem.makeDirectory(root(accent));
-  // Entries are checked side by side, but only those before the first that fails are moved: a
-  // unit installs its items in order, as far as they go.
+  const listed = await listSafely(archivePath, archive);
+  // Extraction refuses a stray entry, a name that comes twice or an entry of another size
+  // before it writes anything; what it writes of an archive that lacks an entry is whole and
+  // right, but the unit is not installed.
+  await extractChecked(archivePath, root(accent), expected, archive);
+  const names = new Set(listed.map((entry) => entryPath(entry.name)));
+  const missing = expected.find(({ name }) => !names.has(entryPath(name)));
+  if (missing) throw incomplete(missing.item.word);
+  for (const { item } of expected) {
+    record[item.word] = item.sha256;
+    wordUriMap.set(audioUriKey(libraryId, item.word, accent), audioFile(item, accent));
+  }
+}
+
+/**
+ * Installs a word batch, whose entries are named by word alone and carry no digest the archive
+ * vouches for: each entry's data is taken from the archive's bytes and hashed before it is
+ * written, under its word file's name, straight into the accent root. The entries before the
+ * first that fails are written: a batch installs its items in order, as far as they go. As for
+ * packages, a write cut off leaves at most a file short of its size, and an item enters the word
+ * record only once its file is written whole.
+ */
+async function installChecked(
+  libraryId: string,
+  accent: string,
+  archivePath: string,
+  archive: Uint8Array,
+  expected: readonly ExpectedEntry[],
+  record: WordRecord,
+): Promise<void> {
+  await listSafely(archivePath, archive);
+  let data: Map<string, Uint8Array>;
+  try {
+    data = await zip.readEntries(archive, expectations(expected));
+  } catch (error) {
+    throw installFailure(error, expected);
+  }
   const failures = await mapWithConcurrency(expected, FILE_OPERATIONS, (entry) =>
-    entryFailure(entry, extractDirectory, hashEntries),
+    entryFailure(entry, data.get(entry.name)),
   );
   const failedAt = failures.findIndex((failure) => failure !== null);
-  const movable = failedAt < 0 ? expected : expected.slice(0, failedAt);
-  await mapWithConcurrency(movable, FILE_OPERATIONS, async ({ item, name }) => {
+  const writable = failedAt < 0 ? expected : expected.slice(0, failedAt);
+  if (writable.length > 0) await fileSystem.makeDirectory(root(accent));
+  await mapWithConcurrency(writable, FILE_OPERATIONS, async ({ item, name }) => {
     const target = audioFile(item, accent);
-    // A move that returns has put the checked file in place, whole; one that fails throws, and
-    // the item stays out of the record.
-    await fileSystem.move(`${extractDirectory}${name}`, target);
+    await fileSystem.writeBytes(target, data.get(name)!);
     record[item.word] = item.sha256;
     wordUriMap.set(audioUriKey(libraryId, item.word, accent), target);
   });
   if (failedAt >= 0) throw failures[failedAt];
 }
 
-/**
- * Extracts only an archive that holds the expected entries and nothing else, each stating the
- * item's size: a name that comes twice, a stray entry or an entry of another size is refused
- * before anything is inflated.
- */
-async function extractExpected(
-  archivePath: string,
-  extractDirectory: string,
-  expected: readonly ExpectedEntry[],
-  archive: Uint8Array | undefined,
-): Promise<void> {
-  const entries = new Map(expected.map(({ item, name }) => [name, item.size] as const));
-  try {
-    await zip.extract(archivePath, extractDirectory, archive, { entries });
-  } catch (error) {
-    if (error instanceof ZipEntrySizeError) {
-      const word = expected.find(({ name }) => name === error.entryName)?.item.word;
-      if (word !== undefined)
-        throw new LibraryError('integrity', `${AUDIO_FILE_INCOMPLETE_MESSAGE}${word}`);
-    }
-    if (error instanceof UnsafeZipEntryError)
-      throw new LibraryError('integrity', AUDIO_ARCHIVE_UNSAFE_MESSAGE);
-    throw error;
-  }
-}
-
-/** Why an extracted entry may not be installed, or null when it may. */
+/** Why a batch entry may not be installed, or null when it may. */
 async function entryFailure(
   { item, name }: ExpectedEntry,
-  extractDirectory: string,
-  hashEntries: boolean,
+  data: Uint8Array | undefined,
 ): Promise<Error | null> {
   // Made only for an entry that fails: an error's stack costs more than the check itself.
-  const incomplete = () =>
-    new LibraryError('integrity', `${AUDIO_FILE_INCOMPLETE_MESSAGE}${item.word}`);
-  if (!staysInside(name)) return incomplete();
-  const extracted = `${extractDirectory}${name}`;
-  const info = await fileSystem.getInfo(extracted);
-  if (!info.exists || info.isDirectory) return incomplete();
-  if (Number.isFinite(info.size) && info.size !== item.size) return incomplete();
-  if (hashEntries) {
-    const digest = await crypto.sha256Bytes(await fileSystem.readBytes(extracted));
-    if (digest !== item.sha256)
-      return new LibraryError('integrity', `${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
-  }
+  if (!staysInside(name) || !data || data.length !== item.size) return incomplete(item.word);
+  if ((await crypto.sha256Bytes(data)) !== item.sha256)
+    return new LibraryError('integrity', `${AUDIO_FILE_CHECK_FAILED_MESSAGE}${item.word}`);
   return null;
 }
 
@@ -201,7 +262,7 @@ export async function installPreparedLibraryAudioPackage(
       bytes: pkg.size,
       appState: appState(),
     });
-    await apiBinaryDownload(requireAddress(pkg.download_url), undefined, archivePath, {
+    const received = await downloadArchive(requireAddress(pkg.download_url), archivePath, {
       maxAttempts: PACKAGE_DOWNLOAD_ATTEMPTS,
       onProgress: (progress) =>
         onTransfer?.({
@@ -219,17 +280,15 @@ export async function installPreparedLibraryAudioPackage(
       appState: appState(),
     });
     const installStarted = Date.now();
-    const archive = await verifyArchive(archivePath, pkg.sha256);
+    const archive = await verifyArchive(archivePath, pkg.sha256, received);
     onTransfer?.({ stage: 'installing', downloadedBytes: pkg.size, totalBytes: pkg.size });
-    await installEntries(
+    await installInPlace(
       libraryId,
       accentName,
       archivePath,
-      `${work}extracted/`,
+      archive,
       packageEntries(items),
       record,
-      false,
-      archive,
     );
     logInfo('[baxen-download]', 'prepared_audio_package_install_complete', {
       libraryId,
@@ -278,7 +337,7 @@ export async function installPublicAudioShard(
       bytes: size,
       appState: appState(),
     });
-    await apiBinaryDownload(address, undefined, archivePath, {
+    const received = await downloadArchive(address, archivePath, {
       maxAttempts: SHARD_DOWNLOAD_ATTEMPTS,
       onProgress: (progress) =>
         onTransfer?.({
@@ -287,17 +346,15 @@ export async function installPublicAudioShard(
           totalBytes: progress.totalBytes > 0 ? progress.totalBytes : size,
         }),
     });
-    const archive = await verifyArchive(archivePath, sha256);
+    const archive = await verifyArchive(archivePath, sha256, received);
     onTransfer?.({ stage: 'installing', downloadedBytes: size, totalBytes: size });
-    await installEntries(
+    await installInPlace(
       libraryId,
       accentName,
       archivePath,
-      `${work}extracted/`,
+      archive,
       packageEntries(items),
       record,
-      false,
-      archive,
     );
     logInfo('[baxen-download]', 'audio_shard_install_complete', {
       libraryId,
@@ -312,7 +369,7 @@ export async function installPublicAudioShard(
 
 /**
  * Fetches the given words as one batch and installs every entry after checking its size and
- * digest. Entries moved before a failure stay in place and in the word record object.
+ * digest. Entries written before a failure stay in place and in the word record object.
  */
 export async function installBatch(
   libraryId: string,
@@ -337,15 +394,15 @@ export async function installBatch(
       accentName,
     );
     const address = requireAddress(isPlainObject(answer) ? answer.download_url : undefined);
-    await apiBinaryDownload(address, undefined, archivePath);
-    await installEntries(
+    const archive =
+      (await downloadArchive(address, archivePath)) ?? (await readArchive(archivePath));
+    await installChecked(
       libraryId,
       accentName,
       archivePath,
-      `${work}extracted/`,
+      archive,
       items.map((item) => ({ item, name: `${item.word}.mp3` })),
       record,
-      true,
     );
     if (writeRecord) await writeProgress(libraryId, accentName, record);
     logInfo('[baxen-download]', 'audio_batch_complete', {

@@ -118,11 +118,11 @@ function checkListedEntries(entries: readonly ZipEntry[], items: AssetBatchItem[
 export type ArchiveFetch = () => Promise<Uint8Array>;
 
 /**
- * Whether this platform installs pages from archives held in memory: where archives are
- * unpacked by script code anyway and several files are committed at once (the browser).
+ * Whether this platform installs pages from archives held in memory: where several files are
+ * committed at once (the browser), which also unpacks archives by script code anyway.
  */
 export function installsArchivesInMemory(): boolean {
-  return typeof zip.unpack === 'function' && typeof fileSystem.writeFilesTogether === 'function';
+  return typeof fileSystem.writeFilesTogether === 'function';
 }
 
 /**
@@ -137,9 +137,8 @@ export async function installAssetBatchFromMemory(
   fetchArchive: ArchiveFetch,
   archiveSha256?: string | null,
 ): Promise<void> {
-  const { unpack } = zip;
   const writeTogether = fileSystem.writeFilesTogether?.bind(fileSystem);
-  if (!unpack || !writeTogether) throw new Error('This platform installs archives from files');
+  if (!writeTogether) throw new Error('This platform installs archives from files');
   let archive: Uint8Array | null = await fetchArchive();
   const verified = Boolean(archiveSha256);
   if (archiveSha256 && (await crypto.sha256Bytes(archive)) !== archiveSha256) {
@@ -149,9 +148,9 @@ export async function installAssetBatchFromMemory(
   checkListedEntries(await zip.listEntries(IN_MEMORY, archive), items);
   const sizes = new Map<string, number | null>();
   for (const item of items) sizes.set(entryFileName(item.assetId), item.byteSize || null);
-  // Every byte kept is checked against a SHA-256, the archive's or each page's, which the
-  // entries' CRC-32 would only repeat.
-  const files = await unpack(archive, { entries: sizes }, { checksums: false });
+  // Every byte kept is checked against a SHA-256, the archive's or each page's, so the entries'
+  // CRC-32, which this read skips, would only repeat it.
+  const files = await zip.readEntries(archive, { entries: sizes });
   archive = null;
   const pages = items.map((item) => files.get(entryFileName(item.assetId)));
   const faults = await Promise.all(

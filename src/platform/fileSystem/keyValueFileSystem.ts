@@ -2,6 +2,7 @@ import { decodeBase64, encodeBase64 } from '../../lib/base64';
 import type { KeyValueReads, KeyValueStore, StoredEntry } from './keyValueStore';
 import type {
   DownloadOptions,
+  DownloadResult,
   DownloadTask,
   FetchResult,
   FetchTask,
@@ -445,7 +446,14 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
         const answer = await task.result;
         if (!answer) return null;
         await writeFile(destination, answer.bytes, true);
-        return { uri: destination, status: answer.status, headers: answer.headers };
+        const result: DownloadResult = {
+          uri: destination,
+          status: answer.status,
+          headers: answer.headers,
+        };
+        // The store keeps these very bytes; whoever asks for them only reads them.
+        if (downloadOptions.keepBody) result.body = answer.bytes;
+        return result;
       })();
       return {
         result,

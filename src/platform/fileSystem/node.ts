@@ -20,7 +20,7 @@ import { promisify } from 'node:util';
 
 import { decodeBase64 } from '../../lib/base64';
 import { redactedAddress } from '../../lib/redact';
-import type { DownloadResult, DownloadTask, FileInfo, FileSystem } from './types';
+import type { DownloadOptions, DownloadResult, DownloadTask, FileInfo, FileSystem } from './types';
 
 /**
  * The file system for tests: real files under a temporary root with "document/" and "cache/"
@@ -302,10 +302,7 @@ function requestOnce(
 async function download(
   url: string,
   destination: string,
-  options: {
-    headers?: Record<string, string>;
-    onProgress?: (report: { bytesWritten: number; totalBytes: number }) => void;
-  },
+  options: DownloadOptions,
   state: ActiveDownload,
 ): Promise<DownloadResult | null> {
   await ensureRoots();
@@ -339,6 +336,8 @@ async function download(
   const limit = fault ? Math.max(0, fault.afterBytes ?? 0) : Infinity;
 
   const descriptor = await openDescriptor(file, 'w');
+  // Every piece passes through here on its way to the file, so keeping it costs no read back.
+  const kept: Buffer[] | null = options.keepBody ? [] : null;
   let bytesWritten = 0;
   let struck = false;
   try {
@@ -348,6 +347,7 @@ async function download(
         const piece = chunk.subarray(0, Math.max(0, Math.min(chunk.length, limit - bytesWritten)));
         if (piece.length > 0) {
           await writeDescriptor(descriptor, piece);
+          kept?.push(piece);
           bytesWritten += piece.length;
           options.onProgress?.({ bytesWritten, totalBytes });
         }
@@ -381,7 +381,13 @@ async function download(
     return null;
   }
   if (state.paused) return null;
-  return { uri: destination, status: response.statusCode ?? 0, headers: answerHeaders };
+  const result: DownloadResult = {
+    uri: destination,
+    status: response.statusCode ?? 0,
+    headers: answerHeaders,
+  };
+  if (kept) result.body = plainBytes(Buffer.concat(kept, bytesWritten));
+  return result;
 }
 
 // ---- the binding --------------------------------------------------------------------------

@@ -23,11 +23,18 @@ export interface DownloadResult {
   status: number;
   /** Response headers, names in lower case. */
   headers: Record<string, string>;
+  /**
+   * The body as it arrived, the very bytes written to the destination: only when `keepBody` was
+   * asked and the binding sees the bytes pass (a native download task never hands them over).
+   */
+  body?: Uint8Array;
 }
 
 export interface DownloadOptions {
   headers?: Record<string, string>;
   onProgress?: (report: DownloadProgressReport) => void;
+  /** Hand the body back in the result too, where the binding holds it anyway. */
+  keepBody?: boolean;
 }
 
 export interface DownloadTask {

@@ -239,6 +239,8 @@ export const DEFAULT_MAX_ENTRY_BYTES = 32 * 1024 * 1024;
 
 /** The path an entry is written to: "a//b" and "./a" name the same file as "a/b" and "a". */
 export function entryPath(name: string): string {
+  // Most names are plain file names, and archives of thousands of entries pass here often.
+  if (!name.includes('/')) return name === '.' ? '' : name;
   return name
     .split('/')
     .filter((segment) => segment !== '' && segment !== '.')

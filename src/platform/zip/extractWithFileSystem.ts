@@ -148,7 +148,7 @@ async function readArchive(fileSystem: FileSystem, archiveUri: string): Promise<
   return fileSystem.readBytes(archiveUri);
 }
 
-/** The archive's entries, once every one of them is known to be safe and readable here. */
+/** The archive's entries, once the whole archive has passed every check made before inflating. */
 async function checkedEntries(
   archive: Uint8Array,
   expectations: EntryExpectations | undefined,
@@ -170,33 +170,20 @@ async function checkedEntries(
   return entries;
 }
 
-export interface UnpackOptions {
-  /** Checks each entry against its CRC-32 unless false; see `Zip.unpack`. */
-  checksums?: boolean;
-  inflate?: BoundedInflate;
-  crc32?: Crc32;
-}
-
 /**
- * The file entries of an archive held in memory, by their path in it, after the checks that
- * `extractWithFileSystem` makes; nothing is written anywhere. Each entry has bytes of its own.
+ * The data of every file entry of an archive in memory, by its name in the archive, after the
+ * checks that extraction makes first. Stored entries are views of the archive's bytes.
  */
-export async function unpackInMemory(
+export async function readEntriesFromBytes(
   archive: Uint8Array,
   expectations?: EntryExpectations,
-  options: UnpackOptions = {},
+  inflate: BoundedInflate = inflateBounded,
 ): Promise<Map<string, Uint8Array>> {
-  const checksum = options.checksums === false ? null : (options.crc32 ?? crc32);
-  const inflate = options.inflate ?? inflateBounded;
-  const files = new Map<string, Uint8Array>();
+  const data = new Map<string, Uint8Array>();
   for (const entry of await checkedEntries(archive, expectations)) {
-    const relative = entryPath(entry.name);
-    if (entry.isDirectory || relative === '') continue;
-    const data = entryData(archive, entry, checksum, inflate);
-    // A view would take the whole archive along wherever the entry is stored or sent.
-    files.set(relative, data.buffer === archive.buffer ? data.slice() : data);
+    if (!entry.isDirectory) data.set(entry.name, entryData(archive, entry, null, inflate));
   }
-  return files;
+  return data;
 }
 
 export interface ExtractOptions {

@@ -1,6 +1,7 @@
 import { unzip } from 'react-native-zip-archive';
 
 import { fileSystem } from '../fileSystem';
+import { readEntriesFromBytes } from './extractWithFileSystem';
 import { checkArchiveBeforeExtraction, listArchiveEntries } from './listing';
 import type { Zip } from './types';
 
@@ -15,5 +16,10 @@ export const zip: Zip = {
     await fileSystem.makeDirectory(targetDirectoryUri);
     // The native extractor takes plain paths, not file:// URIs.
     await unzip(fileSystem.toPlainPath(archiveUri), fileSystem.toPlainPath(targetDirectoryUri));
+  },
+  // Bytes already in memory need no native extractor: the recordings the service sends are
+  // stored, not deflated, so their data is taken straight out of the archive.
+  readEntries(archiveBytes, expectations) {
+    return readEntriesFromBytes(archiveBytes, expectations);
   },
 };

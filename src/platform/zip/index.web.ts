@@ -1,5 +1,5 @@
 import { fileSystem } from '../fileSystem/index.web';
-import { extractWithFileSystem, unpackInMemory } from './extractWithFileSystem';
+import { extractWithFileSystem, readEntriesFromBytes } from './extractWithFileSystem';
 import { listArchiveEntries } from './listing';
 import type { Zip } from './types';
 
@@ -13,7 +13,7 @@ export const zip: Zip = {
       expectations,
     });
   },
-  unpack(archive, expectations, options) {
-    return unpackInMemory(archive, expectations, options);
+  readEntries(archiveBytes, expectations) {
+    return readEntriesFromBytes(archiveBytes, expectations);
   },
 };

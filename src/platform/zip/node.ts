@@ -4,6 +4,7 @@ import { fileSystem } from '../fileSystem/node';
 import {
   crc32,
   extractWithFileSystem,
+  readEntriesFromBytes,
   type BoundedInflate,
   type Crc32,
 } from './extractWithFileSystem';
@@ -41,5 +42,8 @@ export const zip: Zip = {
       archiveBytes,
       expectations,
     });
+  },
+  readEntries(archiveBytes, expectations) {
+    return readEntriesFromBytes(archiveBytes, expectations, inflate);
   },
 };

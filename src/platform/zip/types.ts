@@ -42,15 +42,13 @@ export interface Zip {
     expectations?: EntryExpectations,
   ): Promise<void>;
   /**
-   * The file entries of an archive held in memory, by their path inside it, after the checks
-   * `extract` makes; nothing is written. Offered where archives are unpacked by script code
-   * anyway (the browser), so that an archive need not be stored before it is read; absent
-   * where a native extractor works on files. `checksums: false` skips the entries' CRC-32, for
-   * a caller that checks every byte it keeps against a SHA-256 digest of its own.
+   * The data of the archive's file entries, by the name the archive gives them, taken from its
+   * bytes in memory and written nowhere. The archive is refused as `extract` refuses it, before
+   * anything is inflated, and no entry is inflated past the size it states; the data is not
+   * checked against the entries' CRC-32, as callers hold digests of their own to check.
    */
-  unpack?(
-    archive: Uint8Array,
+  readEntries(
+    archiveBytes: Uint8Array,
     expectations?: EntryExpectations,
-    options?: { checksums?: boolean },
   ): Promise<Map<string, Uint8Array>>;
 }

@@ -60,6 +60,24 @@ describe('a replaced index after the restore', () => {
     expect(next.positionRestored).toBe(true);
   });
 
+  it.each([
+    ['the page read drawn anew', 'b', null, null],
+    ['another page drawn anew', 'c', 'b', 'u-b'],
+  ])('lets go of the picture on screen only when it is outdated: %s', (_n, redrawn, id, uri) => {
+    const shown = readerReducer(readingAt(1, first), {
+      type: 'pictureShown',
+      key: 'b:s-b',
+      uri: 'u-b',
+      assetId: 'b',
+    });
+    const replaced = first.map((p) => (p.asset_id === redrawn ? { ...p, sha256: 'new' } : p));
+    const next = readerReducer(shown, { type: 'indexShown', categories: [category(replaced)] });
+    expect(next.currentIndex).toBe(1);
+    expect(next.shownAssetId).toBe(id);
+    expect(next.currentImageUri).toBe(uri);
+    expect(next.imageUriCache.get('b:s-b')).toBe('u-b');
+  });
+
   it('restores only once, whatever arrives later', () => {
     const state = readingAt(1, first);
     const again = readerReducer(

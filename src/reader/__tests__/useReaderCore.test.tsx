@@ -176,6 +176,40 @@ describe('opening a library', () => {
     );
   });
 
+  it.each([
+    ['moved one place down', (pages: ReaderViewPage[]) => [page(90), ...pages], 3, 's2'],
+    [
+      'drawn anew in its place',
+      (pages: ReaderViewPage[]) =>
+        pages.map((p) => (p.asset_id === 'a2' ? { ...p, sha256: 'n2' } : p)),
+      2,
+      'n2',
+    ],
+  ])(
+    'stays on the page read when the prepared index replaces the cached one: %s',
+    async (_name, change, at, sha) => {
+      let answer!: (index: ReaderIndex) => void;
+      const cached = index(5);
+      const run = services({
+        loadCachedReaderIndex: async () => cached,
+        prepareLibraryReader: () => new Promise((resolve) => (answer = resolve)),
+        loadReadingProgress: async () => saved('g2', 2),
+        loadReaderPage: async (_id, p) => `file:///${p.asset_id}-${p.sha256}`,
+      });
+      const { result } = open(run.services);
+      await waitFor(() => expect(result.current.state.currentImageUri).toBe('file:///a2-s2'));
+      const items = change(cached.categories[0]!.items as ReaderViewPage[]);
+      act(() => answer({ ...cached, categories: [{ ...cached.categories[0]!, items } as never] }));
+      // The picture on screen is the one of the new index, never the outdated one.
+      await waitFor(() => expect(result.current.state.currentImageUri).toBe(`file:///a2-${sha}`));
+      expect(result.current.state.currentIndex).toBe(at);
+      expect(result.current.currentEntry?.page.asset_id).toBe('a2');
+      expect(result.current.state.shownAssetId).toBe('a2');
+      await waitFor(() => expect(result.current.state.pageBusy).toBe(false));
+      expect(result.current.body).toBe('reading');
+    },
+  );
+
   it('counts the pages an index says it has beyond its items', async () => {
     const run = services({ prepareLibraryReader: async () => index(3, { total_pages: 12 }) });
     const { result } = open(run.services);

@@ -366,7 +366,7 @@ describe('damaged content', () => {
     const items = await itemsOf(LARGE, 'uk');
     dev.setContent({ flipByte: 'audio-batch' });
 
-    // The flipped byte is caught by the archive's own checksum, before the entry is hashed.
+    // The flipped byte is caught by the entry's digest, before anything of the batch is written.
     await expect(synchronizeLibraryAudioAccent(LARGE, 'uk')).rejects.toThrow(items[0]!.word);
     expect(await badWordFiles(items, 'uk')).toHaveLength(items.length);
     expect(await accentRecords(SMALL, 'us')).toEqual(before);

@@ -234,6 +234,53 @@ describe('a new revision with as many words as the last complete one', () => {
     );
   });
 
+  // Word files are written straight into the accent root. A unit cut off while its files are
+  // written leaves a file short of its size at its place; here the run also dies before its
+  // records name the units it finished, so only the files' sizes stand between the short file
+  // and a unit taken as installed.
+  test.each<[string, Delivery, string, number]>([
+    ['packages', { kind: 'packages', count: 3 }, 'package/uk/1', 1],
+    // A shard is tried three times in the run; each try is cut off the same way.
+    ['shards', { kind: 'shards', size: 4 }, 'shard/uk/1', 3],
+    ['batches', { kind: 'batches' }, 'batch', 1],
+  ])(
+    '%s: a unit cut off while its files are written is never taken as installed',
+    async (_name, delivery, unit, tries) => {
+      const id = library({
+        accents: { uk: { recordings: recordings(12, 'uk'), delivery, revision: 'r1' } },
+        defaultAccent: 'uk',
+      });
+      await synchronizeLibraryAudio(id);
+      const changed = recordings(12, 'uk', 'b');
+      const items = itemsOf(changed);
+      service.setLibrary(id, {
+        accents: { uk: { recordings: changed, delivery, revision: 'r2' } },
+        defaultAccent: 'uk',
+      });
+      forgetProcessMemory();
+      const cut = audioFile(items[5]!, 'uk');
+      for (let i = 0; i < tries; i += 1)
+        fileSystemControl.failNextWrite({ match: cut, afterBytes: 10 });
+
+      await expect(synchronizeLibraryAudio(id)).rejects.toThrow('write failed');
+
+      expect(await fileSystem.getInfo(cut)).toMatchObject({ exists: true, size: 10 });
+      expect((await accentRecords(id, 'uk')).words.w005).not.toBe(items[5]!.sha256);
+      await fileSystem.deleteFile(`${root('uk')}shards-${id}.json`);
+      forgetProcessMemory();
+      service.clearRecords();
+
+      await synchronizeLibraryAudio(id);
+
+      expect(service.objects).toContain(unit);
+      expect(await badWordFiles(items, 'uk')).toEqual([]);
+      expect(await inspectLibraryAudioCache(id)).toMatchObject({
+        cachedCount: 12,
+        isComplete: true,
+      });
+    },
+  );
+
   test('a revision that only renames the recordings needs no download', async () => {
     const delivery: Delivery = { kind: 'packages', count: 3 };
     const id = library({

@@ -247,6 +247,16 @@ describe('key-value file system: downloads through fetch', () => {
     expect(reports.length).toBeGreaterThan(1);
   });
 
+  it('hands the body back only when asked: the bytes it stored', async () => {
+    expect((await start('/file').task.result)!.body).toBeUndefined();
+    const { fs } = setup(fetchOverNode);
+    const destination = `${CACHE}kept.bin`;
+    const result = await fs.startDownload(`${server.base}/file`, destination, { keepBody: true })
+      .result;
+    expect(result!.body).toEqual(BODY);
+    expect(await fs.readBytes(destination)).toEqual(BODY);
+  });
+
   it('reports -1 as the total without a Content-Length', async () => {
     const { task, reports } = start('/unannounced');
     await task.result;

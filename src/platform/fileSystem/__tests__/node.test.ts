@@ -154,6 +154,16 @@ describe('node file system: downloads over HTTP', () => {
     expect(written.at(-1)).toBe(BODY_SIZE);
   });
 
+  it('hands the body back only when asked: the very bytes written to the file', async () => {
+    expect((await start('/file').task.result)!.body).toBeUndefined();
+    const destination = `${doc}kept.bin`;
+    const result = await fs.startDownload(`${server.base}/file`, destination, { keepBody: true })
+      .result;
+    expect(result!.body).toBeInstanceOf(Uint8Array);
+    expect(result!.body).toEqual(await fs.readBytes(destination));
+    expect(result!.body!.length).toBe(BODY_SIZE);
+  });
+
   it('reports the total as -1 when the size is not announced', async () => {
     const { task, reports } = start('/unannounced');
     await task.result;

@@ -39,6 +39,12 @@ it('writes the body and reports growing progress against the announced size', as
   expect(reports[reports.length - 1]!.bytesWritten).toBe(BODY_SIZE);
 });
 
+it('never hands the body back, asked or not: the bytes pass in native code only', async () => {
+  const task = fileSystem.startDownload(`${server.base}/file`, `${doc}d.bin`, { keepBody: true });
+  expect((await task.result)!.body).toBeUndefined();
+  expect(await fileSystem.readBytes(`${doc}d.bin`)).toEqual(BODY);
+});
+
 it('reports the total as -1 when the size is not announced', async () => {
   const reports: DownloadProgressReport[] = [];
   await download('/unannounced', reports).result;

@@ -15,7 +15,7 @@ import {
   crc32,
   extractWithFileSystem,
   inflateBounded,
-  unpackInMemory,
+  readEntriesFromBytes,
 } from '../extractWithFileSystem';
 import { checkArchiveBeforeExtraction } from '../listing';
 import { zip } from '../node';
@@ -368,7 +368,7 @@ describe('entry sizes and expected entries', () => {
   const files = (): Zippable => ({ 'w1.mp3': mp3, 'p.bin': [page, { level: 9 }] });
 
   // Every binding: the Node one, the browser's file system, and the check that runs before the
-  // phone's extractor is handed the file.
+  // phone's extractor is handed the file; and the reading of entries in memory, both inflaters.
   async function refusals(data: Uint8Array, expectations?: EntryExpectations) {
     await fs.writeBytes(`${doc}in.zip`, data);
     const idb = createKeyValueFileSystem({ store: createMemoryKeyValueStore<StoredEntry>() });
@@ -379,6 +379,8 @@ describe('entry sizes and expected entries', () => {
         expectations,
       }),
       checkArchiveBeforeExtraction(fs, `${doc}in.zip`, expectations),
+      zip.readEntries(data, expectations),
+      readEntriesFromBytes(data, expectations),
     ]);
     expect((await fs.getInfo(`${doc}out/`)).exists).toBe(false);
     expect((await idb.getInfo(`${idb.documentDirectory}out/`)).exists).toBe(false);
@@ -476,6 +478,25 @@ describe('entry sizes and expected entries', () => {
     expect(await idb.readBytes(`${idb.documentDirectory}out/p.bin`)).toEqual(page);
   });
 
+  it('reads the entries of an archive in memory, stored or deflated, and writes nothing', async () => {
+    const data = zipSync({ ...files(), 'dir/': {} });
+    const expectations = {
+      entries: new Map<string, number | null>([
+        ['w1.mp3', 3000],
+        ['p.bin', null],
+      ]),
+    };
+    for (const read of [zip.readEntries, readEntriesFromBytes]) {
+      const entries = await read(data, { maxEntryBytes: 4000 });
+      expect([...entries.keys()].sort()).toEqual(['p.bin', 'w1.mp3']);
+      // Node's inflater answers with Buffers; only the bytes count.
+      expect(new Uint8Array(entries.get('w1.mp3')!)).toEqual(mp3);
+      expect(new Uint8Array(entries.get('p.bin')!)).toEqual(page);
+      expect(await read(zipSync(files()), expectations)).toEqual(entries);
+    }
+    expect(await fs.list(doc)).toEqual([]);
+  });
+
   it('stops data that inflates past the size its entry states, even when the CRC fits', async () => {
     // 64 KiB of zeros stated as 1000 bytes, with the CRC of the first 1000: an inflater that
     // drops what does not fit would hand over exactly those 1000 bytes as good.
@@ -494,49 +515,17 @@ describe('entry sizes and expected entries', () => {
           expectations,
         }),
     ];
-    for (const extract of extractions) {
+    const reads = [
+      () => zip.readEntries(data, expectations),
+      () => readEntriesFromBytes(data, expectations),
+    ];
+    for (const extract of [...extractions, ...reads]) {
       const extraction = extract();
       await expect(extraction).rejects.toThrow(ZipFormatError);
       await expect(extraction).rejects.toThrow('inflates past 1000 bytes');
     }
     expect((await fs.getInfo(`${doc}out/w1.mp3`)).exists).toBe(false);
     expect((await idb.getInfo(`${idb.documentDirectory}out/w1.mp3`)).exists).toBe(false);
-  });
-});
-
-describe('unpacking in memory', () => {
-  it('gives each file entry its own bytes by path, stored or deflated, and no folders', async () => {
-    const data = zipSync({
-      'stored.bin': [bytes('kept as it is'), { level: 0 }],
-      'sub/deflated.txt': bytes('squeezed '.repeat(100)),
-      'empty/': {},
-    });
-    const files = await unpackInMemory(data);
-    expect([...files.keys()].sort()).toEqual(['stored.bin', 'sub/deflated.txt']);
-    expect(new TextDecoder().decode(files.get('sub/deflated.txt'))).toBe('squeezed '.repeat(100));
-    const stored = files.get('stored.bin')!;
-    expect(new TextDecoder().decode(stored)).toBe('kept as it is');
-    expect(stored.buffer).not.toBe(data.buffer);
-  });
-
-  it('checks CRC-32 unless told that the caller checks every byte itself', async () => {
-    const data = patch(
-      zipSync({ 'page.bin': [bytes('the original picture bytes'), { level: 0 }] }),
-      [...bytes('original')],
-      [...bytes('ORIGINAL')],
-    );
-    await expect(unpackInMemory(data)).rejects.toThrow('fails its CRC-32 check');
-    const files = await unpackInMemory(data, undefined, { checksums: false });
-    expect(new TextDecoder().decode(files.get('page.bin'))).toBe('the ORIGINAL picture bytes');
-  });
-
-  it('refuses what extraction refuses: unsafe names and entries against the expectations', async () => {
-    await expect(
-      unpackInMemory(zipSync({ 'ok.bin': bytes('1'), '../x': bytes('2') })),
-    ).rejects.toThrow(UnsafeZipEntryError);
-    await expect(
-      unpackInMemory(zipSync({ 'a.bin': bytes('12345') }), { entries: new Map([['a.bin', 4]]) }),
-    ).rejects.toThrow(ZipEntrySizeError);
   });
 });
 
