@@ -59,6 +59,7 @@ export {
   writeCachedThumbnailDescriptor,
   writeLibraryMirrorPartialProgress,
   writeLibraryMirrorStatus,
+  mirrorResumeLogFile,
   writeMirrorResumeLog,
   writeReaderIndex,
   writeStudyIndex,

@@ -36,6 +36,7 @@ import {
   installAssetBatch,
   installAssetBatchFromMemory,
   installsArchivesInMemory,
+  mirrorResumeLogFile,
   loadManifestFile,
   pruneObsoleteLibraryAssets,
   readLibraryMirrorPartialProgress,
@@ -361,6 +362,8 @@ class CategoryDownloads {
   private cursor = 0;
   private stopped = false;
   private readonly records = new CoalescedWrites();
+  /** Categories whose pages went to the file system with the resume record, not yet written. */
+  private readonly underWay = new Map<string, ReaderPage[]>();
 
   constructor(
     private readonly context: RunContext,
@@ -397,14 +400,32 @@ class CategoryDownloads {
     this.context.send({ phase: 'downloading', completed: estimate, total });
   }
 
+  /**
+   * The resume record to write in the one change that also writes the category's pages. It
+   * names the pages recorded so far and those of every category whose change was asked for
+   * before and has not failed: the file system makes the changes in the order they were asked
+   * for, so those go in first or in the same change. Should one fail after this was asked for,
+   * its pages are named without their files, which a later pass fetches again, as the record
+   * counts a page only where its file is.
+   */
+  private recordAlongside(category: ReaderCategory): (readonly [string, Uint8Array])[] {
+    this.underWay.set(category.category_id, category.items);
+    const pending: [string, string][] = [];
+    for (const pages of this.underWay.values()) {
+      for (const page of pages) pending.push([page.asset_id, page.sha256]);
+    }
+    return [mirrorResumeLogFile(this.scope, this.working, pending)];
+  }
+
   private async markCompleted(categoryPages: ReaderPage[], categoryId: string): Promise<void> {
     this.transfers.delete(categoryId);
+    const recorded = this.underWay.delete(categoryId);
     for (const page of categoryPages) this.working.add(page.asset_id, page.sha256);
     this.completedCount += categoryPages.length;
     // The record is read when its write starts, not copied now: by then it may also hold
     // the pages of categories finished meanwhile, every one of them installed already, and
     // their own asks join this write instead of each writing it once more.
-    await this.records.run(() => writeMirrorResumeLog(this.scope, this.working));
+    if (!recorded) await this.records.run(() => writeMirrorResumeLog(this.scope, this.working));
     // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.
     if (this.stopped) return;
     const { completedCount, total } = this;
@@ -481,7 +502,11 @@ class CategoryDownloads {
                   apiBinaryFetch(url, {}, { maxAttempts: 1, onProgress }),
                 ),
               digest,
-            )
+              () => this.recordAlongside(category),
+            ).catch((error: unknown) => {
+              this.underWay.delete(categoryId);
+              throw error;
+            })
         : () =>
             installAssetBatch(
               this.scope,

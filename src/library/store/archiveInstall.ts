@@ -129,13 +129,16 @@ export function installsArchivesInMemory(): boolean {
  * `installAssetBatch` for an archive fetched into memory, where `installsArchivesInMemory()`:
  * the archive is checked and unpacked where it lies and never stored, and its checked pages
  * go into place in one change of the file system, so that a run cut off at any point leaves
- * all of them or none. As there, the pages before the first that fails are installed.
+ * all of them or none. As there, the pages before the first that fails are installed. When
+ * every page passes, the files `alongside` gives, asked for once the pages are checked, go
+ * into the same change.
  */
 export async function installAssetBatchFromMemory(
   scope: LibraryScope,
   items: AssetBatchItem[],
   fetchArchive: ArchiveFetch,
   archiveSha256?: string | null,
+  alongside?: () => (readonly [string, Uint8Array])[],
 ): Promise<void> {
   const writeTogether = fileSystem.writeFilesTogether?.bind(fileSystem);
   if (!writeTogether) throw new Error('This platform installs archives from files');
@@ -158,15 +161,11 @@ export async function installAssetBatchFromMemory(
   );
   const failed = faults.findIndex((fault) => fault !== null);
   const installable = failed < 0 ? items.length : failed;
-  if (installable > 0) {
-    await writeTogether(
-      items
-        .slice(0, installable)
-        .map(
-          (item, index) => [assetPath(scope, item.assetId, item.sha256), pages[index]!] as const,
-        ),
-    );
-  }
+  const writes: (readonly [string, Uint8Array])[] = items
+    .slice(0, installable)
+    .map((item, index) => [assetPath(scope, item.assetId, item.sha256), pages[index]!] as const);
+  if (failed < 0 && alongside) writes.push(...alongside());
+  if (writes.length > 0) await writeTogether(writes);
   if (failed >= 0) throw new LibraryError('integrity', faults[failed]!);
 }
 
