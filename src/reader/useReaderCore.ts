@@ -464,7 +464,8 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
     [dispatch, run, store],
   );
 
-  // 8. The end of the start-up stopwatch: the current page's picture, once it was seen loading.
+  // 8. The end of the start-up stopwatch: the current page's picture drawn, once it was seen
+  // loading.
   const imageLoadStarts = useRef(new Map<string, number>());
   const markImageLoadStarted = useCallback((assetId: string) => {
     imageLoadStarts.current.set(assetId, Date.now());
@@ -476,7 +477,9 @@ export function useReaderCore(props: ReaderCoreProps, services: ReaderServices) 
       const now = store.get();
       if (started === undefined || !now.positionRestored) return;
       if (currentEntryOf(now)?.page.asset_id !== assetId) return;
-      finishReaderStartup(libraryId);
+      // The load ends with the picture decoded, not yet drawn: the screen shows it in the next
+      // frame, and the figure is the time to the picture on screen.
+      requestAnimationFrame(() => setTimeout(() => finishReaderStartup(libraryId), 0));
     },
     [libraryId, store],
   );

@@ -7,4 +7,5 @@ export const fileDisplay: FileDisplay = {
   async acquire(uri) {
     return { uri, release: () => undefined };
   },
+  ready: (uri) => uri,
 };

@@ -15,6 +15,8 @@ export interface ObjectUrlDeps {
 
 interface Entry {
   url: Promise<string>;
+  /** The URL once made. */
+  made: string | null;
   holders: number;
 }
 
@@ -48,7 +50,12 @@ export function createObjectUrlDisplay(deps: ObjectUrlDeps): FileDisplay & {
       let entry = entries.get(uri);
       if (!entry) {
         const url = deps.read(uri).then((bytes) => deps.createUrl(bytes, uri));
-        entry = { url, holders: 0 };
+        const created: Entry = { url, made: null, holders: 0 };
+        url.then(
+          (value) => (created.made = value),
+          () => undefined,
+        );
+        entry = created;
         entries.set(uri, entry);
         // A failed read is not remembered: the next view tries again.
         url.catch(() => {
@@ -79,6 +86,10 @@ export function createObjectUrlDisplay(deps: ObjectUrlDeps): FileDisplay & {
         },
       };
       return address;
+    },
+    ready(uri) {
+      if (!deps.needsObjectUrl(uri)) return uri;
+      return entries.get(uri)?.made ?? null;
     },
     liveCount: () => entries.size,
   };

@@ -142,6 +142,7 @@ function audioServices(overrides: Partial<PointReadingServices> = {}) {
     audio,
     fileDisplay: {
       acquire: async (uri) => ({ uri, release: () => released.push(uri) }),
+      ready: (uri) => uri,
     },
     ...overrides,
   };

@@ -114,7 +114,11 @@ describe('opening a library', () => {
     await waitFor(() => expect(result.current.state.currentImageUri).toBe('file:///a7.webp'));
     act(() => result.current.markImageLoadStarted('a7'));
     act(() => result.current.markImageLoaded('a7'));
-    const summary = info.mock.calls.find(([line]) => line === '[阅读] 首图已显示');
+    // The load event has the picture decoded, not drawn: the figure waits for the next frame.
+    const summaries = () => info.mock.calls.filter(([line]) => line === '[阅读] 首图已显示');
+    expect(summaries()).toHaveLength(0);
+    await waitFor(() => expect(summaries()).toHaveLength(1));
+    const summary = summaries()[0];
     expect(Object.keys(summary![1]['从点击起各阶段毫秒'])).not.toContain('本地进度就绪');
     expect(Object.keys(summary![1]['从点击起各阶段毫秒'])).not.toContain('云端进度就绪');
   });

@@ -296,6 +296,10 @@ export function DirectorySheet(props: DirectorySheetProps) {
   const { directory, palette, t } = props;
   const { open, sheetHeight, view, bookmarks, closeDirectory, switchDirectoryView } = directory;
   const [progress] = useState(() => new Animated.Value(0));
+  // The lists, and the rail's page thumbnails with them, are built at the first opening, not
+  // while the reader starts, where they held up the first page's picture; built once, they stay.
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
   useEffect(() => {
     Animated.timing(progress, {
       toValue: open ? 1 : 0,
@@ -395,7 +399,11 @@ export function DirectorySheet(props: DirectorySheetProps) {
             );
           })}
         </View>
-        {view === 'contents' ? <ContentsView {...props} /> : <BookmarksView {...props} />}
+        {!built ? null : view === 'contents' ? (
+          <ContentsView {...props} />
+        ) : (
+          <BookmarksView {...props} />
+        )}
       </Animated.View>
     </View>
   );

@@ -5,7 +5,9 @@ import { ChevronLeftIcon } from '../../ui/icons';
 import type { UiTranslate } from '../../ui/useUiText';
 import { readerColors } from '../../ui/theme/readerColors';
 import { fontSizes } from '../../ui/theme/typography';
+import { pageKey } from '../readerRules';
 import { currentEntryOf } from '../readerState';
+import { useHeldDisplayUris } from '../useDisplayUri';
 import {
   LIST_BOTTOM_INSET,
   LIST_INSET,
@@ -38,6 +40,12 @@ export function PageReadingView(props: PageReadingViewProps) {
   const { core, views, windowWidth, windowHeight, insets, ink, primary, t } = props;
   const { state, totalPages } = core;
   const entry = currentEntryOf(state);
+  // The pages one turn away, prefetched: their pictures show as soon as a turn lands on them.
+  const neighbours = [state.currentIndex - 1, state.currentIndex + 1].map((index) => {
+    const page = state.pageEntries[index]?.page;
+    return page ? (state.imageUriCache.get(pageKey(page)) ?? null) : null;
+  });
+  useHeldDisplayUris(neighbours);
   if (!entry) return null;
   const width = pageColumnWidth(windowWidth, insets);
   // Comic buttons draw their face over their box, so each turn button gets its width here:

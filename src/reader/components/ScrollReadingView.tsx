@@ -65,7 +65,7 @@ export function ScrollReadingView({
       {state.pageEntries.map((entry, index) => {
         const key = pageKey(entry.page);
         if (!isInRenderWindow(index, state.currentIndex)) {
-          return <View key={key} style={{ height: model.heightOf(index) }} />;
+          return <EmptyBlock key={key} height={model.heightOf(index)} />;
         }
         return (
           <ScrollBlock
@@ -90,6 +90,12 @@ export function ScrollReadingView({
     </ScrollView>
   );
 }
+
+// A large library has hundreds of these: each render of the list must not rebuild them all
+// when only the current page, its picture or the busy flag changed.
+const EmptyBlock = memo(function EmptyBlock({ height }: { height: number }) {
+  return <View style={{ height }} />;
+});
 
 interface ScrollBlockProps {
   entry: PageEntry;

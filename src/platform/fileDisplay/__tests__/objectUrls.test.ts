@@ -67,4 +67,17 @@ describe('object URLs for stored files', () => {
     await expect(display.acquire('idb:///p1')).rejects.toThrow('gone');
     expect((await display.acquire('idb:///p1')).uri).toMatch(/^blob:/);
   });
+
+  it('gives a made URL at once, and none before it is made or after it is revoked', async () => {
+    const { display } = setup(0);
+    expect(display.ready('file:///a.webp')).toBe('file:///a.webp');
+    expect(display.ready('idb:///p1')).toBeNull();
+    const pending = display.acquire('idb:///p1');
+    expect(display.ready('idb:///p1')).toBeNull();
+    const held = await pending;
+    expect(display.ready('idb:///p1')).toBe(held.uri);
+    held.release();
+    await settle();
+    expect(display.ready('idb:///p1')).toBeNull();
+  });
 });
