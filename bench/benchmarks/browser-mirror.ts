@@ -17,7 +17,12 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, PLACEHOLDER_ORIGIN, PLACEHOLDER_SITE } from '../../tests/browser/harness';
+import {
+  chromiumArgs,
+  findChromium,
+  PLACEHOLDER_ORIGIN,
+  PLACEHOLDER_SITE,
+} from '../../tests/browser/harness';
 import type { Benchmark } from '../harness';
 
 const LIBRARY = 'sample-large';
@@ -97,11 +102,7 @@ export const benchmark: Benchmark<Env> = {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: env.chromium,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumArgs(),
     });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(env.appUrl);
