@@ -48,7 +48,11 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
 }
 
-export function keystrokeFacts(times: readonly number[], prepareMs: number, rows: number): RunFacts {
+export function keystrokeFacts(
+  times: readonly number[],
+  prepareMs: number,
+  rows: number,
+): RunFacts {
   const sorted = [...times].sort((a, b) => a - b);
   const median = percentile(sorted, 0.5);
   const p95 = percentile(sorted, 0.95);

@@ -8,20 +8,13 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { chromiumArgs } from '../tests/browser/harness';
 import { startSignedInService } from './service';
 
 export const LIBRARY = 'sample-large';
 const ROOT = resolve(__dirname, '..');
 const PLACEHOLDER_ORIGIN = 'http://baxen-bench-service.invalid';
 const STORE_PREFIX = 'baxen-secure:';
-const LAUNCH_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 // The web file system's database and object store (src/platform/fileSystem/index.web.ts).
 const FILES_DATABASE = 'baxen-files';
 const FILES_STORE = 'entries';
@@ -86,7 +79,7 @@ export async function mirroredBrowser(
   const browser = await chromium.launch({
     executablePath: env.chromium,
     headless: true,
-    args: [...LAUNCH_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: chromiumArgs(),
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -1,9 +1,11 @@
 // The app's mirror of the large sample library in chromium, on the browser's IndexedDB file
 // system, read against a bare page doing the same work in the same page: the same fetches, the
 // archives two at a time, each checked against its SHA-256 with WebCrypto, unpacked in memory
-// and its pages written to IndexedDB, one transaction per archive (bench/browser/bareMirror.js).
+// and its pages written to IndexedDB with the resume record, one transaction per archive, the
+// manifest, word index and final record kept (bench/browser/bareMirror.js).
 // The app runs through the probe build (tests/browser/probe), which hands its library layer to
-// the page. Each run mirrors both ways in alternating order and reports both sums.
+// the page. Each run mirrors both ways in alternating order and reports both sums; neither
+// clock runs while the stored library of the previous round is cleared.
 //
 //   npm run bench -- browser-mirror
 //
@@ -15,7 +17,12 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, PLACEHOLDER_ORIGIN, PLACEHOLDER_SITE } from '../../tests/browser/harness';
+import {
+  chromiumArgs,
+  findChromium,
+  PLACEHOLDER_ORIGIN,
+  PLACEHOLDER_SITE,
+} from '../../tests/browser/harness';
 import type { Benchmark } from '../harness';
 
 const LIBRARY = 'sample-large';
@@ -45,6 +52,7 @@ const APP_MIRROR = `(async (library) => {
   return { ms: performance.now() - started, pages: result.assetCount };
 })`;
 const BARE_MIRROR = `(async (env) => {
+  await bareMirrorReset();
   const started = performance.now();
   const pages = await bareMirror(env);
   return { ms: performance.now() - started, pages };
@@ -94,11 +102,7 @@ export const benchmark: Benchmark<Env> = {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: env.chromium,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumArgs(),
     });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(env.appUrl);

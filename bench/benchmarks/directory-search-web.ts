@@ -17,6 +17,7 @@ import {
   SEARCH_LIBRARY,
   searchKeystrokes,
 } from '../directorySearch';
+import { chromiumArgs } from '../../tests/browser/harness';
 import type { Benchmark } from '../harness';
 import { startSignedInService, type ServiceEnv } from '../service';
 import type { BaxenProbe } from '../../tests/browser/probe/entry';
@@ -71,15 +72,7 @@ export const benchmark: Benchmark<WebEnv> = {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: env.chromium,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumArgs(),
     });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${env.origin}/`);

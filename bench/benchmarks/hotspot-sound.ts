@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { chromiumArgs } from '../../tests/browser/harness';
 import type { Benchmark } from '../harness';
 import { median } from '../harness';
 import { startSignedInService } from '../service';
@@ -18,15 +19,6 @@ const ROOT = resolve(__dirname, '..', '..');
 const PLACEHOLDER_ORIGIN = 'http://baxen-bench-service.invalid';
 const ROUNDS = 9;
 const HOTSPOT = '[data-testid^="reader-hotspot-kitchen-01-"]';
-const LAUNCH_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 interface Env {
   appUrl: string;
@@ -107,7 +99,7 @@ export const benchmark: Benchmark<Env> = {
     const browser = await chromium.launch({
       executablePath: env.chromium,
       headless: true,
-      args: [...LAUNCH_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      args: chromiumArgs(['--autoplay-policy=no-user-gesture-required']),
     });
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -1,7 +1,12 @@
-// The floor for mirroring a library in the browser, run in the probe page next to the app: the
-// same fetches as the app's mirror, the archives two at a time, each checked against its
-// SHA-256 with WebCrypto, unpacked in memory with fflate (loaded into the page beside this
-// script) and its pages written to IndexedDB in one transaction per archive. Defines
+// The floor for mirroring a library in the browser, run in the probe page next to the app: what
+// the app's mirror must do and no more. The same fetches (manifest, word index, archive
+// addresses, archives, and the metadata again at the end to see that the library stayed the
+// same), the archives two at a time, each checked against its SHA-256 with WebCrypto and
+// unpacked in memory with fflate (loaded into the page beside this script), its pages written
+// to IndexedDB in one transaction per archive together with the record of the pages written so
+// far, which is what lets a mirror cut off half way go on; the manifest and the word index are
+// kept, and the record of the complete mirror is written last. Defines
+// `bareMirrorReset()`, which empties the database as clearing the app's libraries does, and
 // `bareMirror({ api, token, library })`, which resolves with the pages written.
 /* global fflate */
 (() => {
@@ -20,12 +25,15 @@
       req.onerror = () => reject(req.error);
     });
 
-  async function openDatabase() {
-    await request(indexedDB.deleteDatabase(DATABASE));
+  function openDatabase() {
     const open = indexedDB.open(DATABASE, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(STORE);
     return request(open);
   }
+
+  const encoder = new TextEncoder();
+  const file = (bytes) => ({ kind: 'file', bytes });
+  const json = (value) => file(encoder.encode(JSON.stringify(value)));
 
   function putAll(db, pairs) {
     return new Promise((resolve, reject) => {
@@ -58,15 +66,24 @@
     return new Uint8Array(await response.arrayBuffer());
   }
 
+  globalThis.bareMirrorReset = () => request(indexedDB.deleteDatabase(DATABASE));
+
   globalThis.bareMirror = async (env) => {
     const db = await openDatabase();
     try {
       const lib = `/user/libraries/${env.library}`;
       const metadata = await call(env, 'GET', `${lib}/manifest`);
-      const manifestBytes = await bytesOf(metadata.download_url);
+      const [manifestBytes, words] = await Promise.all([
+        bytesOf(metadata.download_url),
+        call(env, 'GET', `${lib}/word-index`),
+      ]);
       if ((await sha256(manifestBytes)) !== metadata.manifest_sha256)
         throw new Error('manifest digest differs');
       const { categories } = JSON.parse(new TextDecoder().decode(manifestBytes));
+      await putAll(db, [
+        ['manifest', file(manifestBytes)],
+        ['word-index', json(words)],
+      ]);
 
       const urls = new Map();
       for (let at = 0; at < categories.length; at += PREPARE_SLICE) {
@@ -79,6 +96,7 @@
 
       let cursor = 0;
       let pages = 0;
+      const written = {};
       const worker = async () => {
         while (cursor < categories.length) {
           const category = categories[cursor++];
@@ -95,11 +113,16 @@
               { kind: 'file', bytes: data },
             ];
           });
+          for (const page of category.items) written[page.asset_id] = page.sha256;
+          pairs.push(['progress', json({ manifestSha256: metadata.manifest_sha256, written })]);
           await putAll(db, pairs);
-          pages += pairs.length;
+          pages += category.items.length;
         }
       };
       await Promise.all(Array.from({ length: WORKERS }, worker));
+      const check = await call(env, 'GET', `${lib}/manifest`);
+      if (check.manifest_sha256 !== metadata.manifest_sha256) throw new Error('library changed');
+      await putAll(db, [['state', json({ manifestSha256: metadata.manifest_sha256, written })]]);
       return pages;
     } finally {
       db.close();

@@ -11,6 +11,8 @@ export { debugLog, readDebugLog } from './debugLog';
 export { ApiError, isAuthenticationError, type ApiEnvelope } from './errors';
 export {
   apiBinaryDownload,
+  apiBinaryFetch,
+  binaryFetchAvailable,
   apiBinaryRequest,
   apiRequest,
   type ApiRequestOptions,

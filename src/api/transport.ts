@@ -2,6 +2,7 @@ import { currentUiLocale } from '../i18n';
 import { delay } from '../lib/delay';
 import { errorText, redactedAddress } from '../lib/redact';
 import { fileSystem } from '../platform/fileSystem';
+import type { DownloadProgressReport } from '../platform/fileSystem/types';
 import { invalidateAfterRejection, readTokenSnapshot, type TokenSnapshot } from './authState';
 import {
   apiBaseUrl,
@@ -377,17 +378,22 @@ async function deleteQuietly(uri: string): Promise<void> {
   }
 }
 
+/** A transfer as the platform runs it: its outcome, null when it ended without one. */
+interface Transfer<T> {
+  result: Promise<T | null>;
+  pause(): Promise<void>;
+}
+
+type StartTransfer<T> = (onProgress: (report: DownloadProgressReport) => void) => Transfer<T>;
+
 /** One download attempt, failed by the stall timer when no new byte arrives in time. */
-function downloadAttempt(
-  url: string,
-  destination: string,
-  headers: HeaderRecord,
+function downloadAttempt<T>(
+  start: StartTransfer<T>,
   stallTimeoutMs: number,
   onProgress: BinaryDownloadOptions['onProgress'],
-  keepBody: boolean,
-): { outcome: Promise<BinaryDownloadResult>; pause: () => Promise<void> } {
+): { outcome: Promise<T>; pause: () => Promise<void> } {
   let pause: () => Promise<void> = async () => {};
-  const outcome = new Promise<BinaryDownloadResult>((resolve, reject) => {
+  const outcome = new Promise<T>((resolve, reject) => {
     let settled = false;
     let highest = -1;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -420,20 +426,16 @@ function downloadAttempt(
     // The stall timer also covers the wait for the first byte.
     watch(stallTimeoutMs);
     try {
-      const task = fileSystem.startDownload(url, destination, {
-        headers,
-        ...(keepBody ? { keepBody } : {}),
-        onProgress: (report) => {
-          if (settled) return;
-          if (report.bytesWritten > highest) {
-            highest = report.bytesWritten;
-            lastNewBytesAt = Date.now();
-          }
-          onProgress?.({
-            downloadedBytes: report.bytesWritten,
-            totalBytes: report.totalBytes < 0 ? 0 : report.totalBytes,
-          });
-        },
+      const task = start((report) => {
+        if (settled) return;
+        if (report.bytesWritten > highest) {
+          highest = report.bytesWritten;
+          lastNewBytesAt = Date.now();
+        }
+        onProgress?.({
+          downloadedBytes: report.bytesWritten,
+          totalBytes: report.totalBytes < 0 ? 0 : report.totalBytes,
+        });
       });
       pause = () => task.pause();
       task.result.then(
@@ -449,6 +451,54 @@ function downloadAttempt(
 }
 
 /**
+ * Runs attempts of a transfer until one ends with an answer: network failures and stalls are
+ * tried again 1000 ms apart, an HTTP error status is final. `discard` runs before every
+ * attempt and after every failed one.
+ */
+async function transferWithRetries<T>(
+  start: StartTransfer<T>,
+  options: BinaryDownloadOptions,
+  discard: () => Promise<void>,
+): Promise<T> {
+  const stallTimeoutMs = positiveDuration(options.stallTimeoutMs, DEFAULT_STALL_TIMEOUT_MS);
+  const maxAttempts = attemptsInAll(options.maxAttempts, DEFAULT_DOWNLOAD_ATTEMPTS);
+  for (let attempt = 1; ; attempt += 1) {
+    await discard();
+    const { outcome, pause } = downloadAttempt(start, stallTimeoutMs, options.onProgress);
+    try {
+      return await outcome;
+    } catch (error) {
+      try {
+        await pause();
+      } catch {
+        // The transfer is abandoned either way.
+      }
+      await discard();
+      if (attempt >= maxAttempts) throw error;
+      console.warn('[baxen-download] binary_download_retry', {
+        attempt,
+        maxAttempts,
+        stallTimeoutMs,
+        error: errorText(error),
+      });
+      await delay(DOWNLOAD_RETRY_DELAY_MS);
+    }
+  }
+}
+
+/** The error an answer with a failing status stands for; signs out on a rejected login. */
+async function failedDownload(
+  resolved: BinaryTarget,
+  status: number,
+  envelope: ApiEnvelope | null,
+): Promise<ApiError> {
+  if (resolved.snapshot && isAuthenticationError(envelope)) {
+    await invalidateAfterRejection(resolved.snapshot);
+  }
+  return apiErrorFromAnswer(envelope, status, DOWNLOAD_FAILURE_MESSAGE);
+}
+
+/**
  * Downloads into `destination` and returns once the file is there with a 2xx status. Network
  * failures and stalls are tried again 1000 ms apart; an HTTP error status is final. The
  * destination never keeps the bytes of a failed download.
@@ -460,40 +510,16 @@ export async function apiBinaryDownload(
   options: BinaryDownloadOptions = {},
 ): Promise<BinaryDownloadResult> {
   const resolved = await resolveBinaryTarget(target, headers);
-  const stallTimeoutMs = positiveDuration(options.stallTimeoutMs, DEFAULT_STALL_TIMEOUT_MS);
-  const maxAttempts = attemptsInAll(options.maxAttempts, DEFAULT_DOWNLOAD_ATTEMPTS);
-
-  let result: BinaryDownloadResult | undefined;
-  for (let attempt = 1; result === undefined; attempt += 1) {
-    await deleteQuietly(destination);
-    const { outcome, pause } = downloadAttempt(
-      resolved.url,
-      destination,
-      resolved.headers,
-      stallTimeoutMs,
-      options.onProgress,
-      options.keepBody === true,
-    );
-    try {
-      result = await outcome;
-    } catch (error) {
-      try {
-        await pause();
-      } catch {
-        // The transfer is abandoned either way.
-      }
-      await deleteQuietly(destination);
-      if (attempt >= maxAttempts) throw error;
-      console.warn('[baxen-download] binary_download_retry', {
-        attempt,
-        maxAttempts,
-        stallTimeoutMs,
-        error: errorText(error),
-      });
-      await delay(DOWNLOAD_RETRY_DELAY_MS);
-    }
-  }
-
+  const result = await transferWithRetries(
+    (onProgress) =>
+      fileSystem.startDownload(resolved.url, destination, {
+        headers: resolved.headers,
+        ...(options.keepBody === true ? { keepBody: true } : {}),
+        onProgress,
+      }),
+    options,
+    () => deleteQuietly(destination),
+  );
   if (result.status >= 200 && result.status < 300) return result;
 
   let envelope: ApiEnvelope | null = null;
@@ -503,8 +529,37 @@ export async function apiBinaryDownload(
     envelope = null;
   }
   await deleteQuietly(destination);
-  if (resolved.snapshot && isAuthenticationError(envelope)) {
-    await invalidateAfterRejection(resolved.snapshot);
+  throw await failedDownload(resolved, result.status, envelope);
+}
+
+/** Whether this platform downloads into memory as cheaply as to a file: see `apiBinaryFetch`. */
+export function binaryFetchAvailable(): boolean {
+  return typeof fileSystem.startFetch === 'function';
+}
+
+/**
+ * Downloads into memory as `apiBinaryDownload` does into a file, with the same progress, stall
+ * timer and tries, and returns the body of a 2xx answer. Only where `binaryFetchAvailable()`.
+ */
+export async function apiBinaryFetch(
+  target: string,
+  headers: HeaderRecord | undefined,
+  options: BinaryDownloadOptions = {},
+): Promise<Uint8Array> {
+  const startFetch = fileSystem.startFetch?.bind(fileSystem);
+  if (!startFetch) throw new Error('This platform downloads into files only');
+  const resolved = await resolveBinaryTarget(target, headers);
+  const result = await transferWithRetries(
+    (onProgress) => startFetch(resolved.url, { headers: resolved.headers, onProgress }),
+    options,
+    async () => {},
+  );
+  if (result.status >= 200 && result.status < 300) return result.bytes;
+  let envelope: ApiEnvelope | null = null;
+  try {
+    envelope = parseEnvelopeText(new TextDecoder().decode(result.bytes));
+  } catch {
+    envelope = null;
   }
-  throw apiErrorFromAnswer(envelope, result.status, DOWNLOAD_FAILURE_MESSAGE);
+  throw await failedDownload(resolved, result.status, envelope);
 }

@@ -55,3 +55,28 @@ export class KeyedWriteChain<K> {
     return this.chains.size;
   }
 }
+
+/**
+ * Writes of one file whose content is taken when a write starts, one at a time: a write asked
+ * for while another waits to start is that one, which will hold what the asker wanted written
+ * too. A burst of asks costs two writes, the one under way and one after it.
+ */
+export class CoalescedWrites {
+  private readonly chain = new WriteChain();
+  private waiting: Promise<void> | null = null;
+
+  run(write: () => Promise<void>): Promise<void> {
+    if (this.waiting) return this.waiting;
+    const outcome = this.chain.run(() => {
+      this.waiting = null;
+      return write();
+    });
+    this.waiting = outcome;
+    return outcome;
+  }
+
+  /** Settles once every write asked for so far has settled; never rejects. */
+  drained(): Promise<void> {
+    return this.chain.drained();
+  }
+}

@@ -33,8 +33,11 @@ export {
   ARCHIVE_UNEXPECTED_ENTRY_MESSAGE,
   installAssetArchive,
   installAssetBatch,
+  installAssetBatchFromMemory,
+  installsArchivesInMemory,
   responseSha256,
   type ArchiveDownload,
+  type ArchiveFetch,
   type AssetBatchItem,
 } from './store/archiveInstall';
 export {
@@ -56,6 +59,7 @@ export {
   writeCachedThumbnailDescriptor,
   writeLibraryMirrorPartialProgress,
   writeLibraryMirrorStatus,
+  mirrorResumeLogFile,
   writeMirrorResumeLog,
   writeReaderIndex,
   writeStudyIndex,

@@ -1,14 +1,17 @@
 import {
   ApiError,
   apiBinaryDownload,
+  apiBinaryFetch,
   apiBinaryRequest,
+  binaryFetchAvailable,
   apiRequest,
   prepareCategoryBundle,
   prepareCategoryBundles,
+  type BinaryDownloadProgress,
 } from '../api';
 
 import { retry } from '../lib/retry';
-import { WriteChain } from '../lib/writeChain';
+import { CoalescedWrites } from '../lib/writeChain';
 import { LibraryError } from './errors';
 import { createDict, dictSize, isPlainObject, type Dict } from './dict';
 import {
@@ -31,6 +34,9 @@ import {
   hasCompleteLibraryMirrorFiles,
   MirrorResumeLog,
   installAssetBatch,
+  installAssetBatchFromMemory,
+  installsArchivesInMemory,
+  mirrorResumeLogFile,
   loadManifestFile,
   pruneObsoleteLibraryAssets,
   readLibraryMirrorPartialProgress,
@@ -153,6 +159,15 @@ function bundleDigest(category: ReaderCategory): string | undefined {
 function preparedBundleOf(value: unknown): PreparedCategoryBundle | null {
   if (!isPlainObject(value) || typeof value.category_id !== 'string') return null;
   return value as unknown as PreparedCategoryBundle;
+}
+
+/**
+ * Whether archives are fetched and unpacked in memory, never stored: where the platform
+ * offers it (the browser), as storing an archive there costs more than all else its install
+ * does. Elsewhere they go to a file for the native extractor.
+ */
+function inMemory(): boolean {
+  return binaryFetchAvailable() && installsArchivesInMemory();
 }
 
 type ReleaseTurn = () => void;
@@ -346,7 +361,9 @@ class CategoryDownloads {
   private lastEstimateAt: number | null = null;
   private cursor = 0;
   private stopped = false;
-  private readonly records = new WriteChain();
+  private readonly records = new CoalescedWrites();
+  /** Categories whose pages went to the file system with the resume record, not yet written. */
+  private readonly underWay = new Map<string, ReaderPage[]>();
 
   constructor(
     private readonly context: RunContext,
@@ -383,13 +400,32 @@ class CategoryDownloads {
     this.context.send({ phase: 'downloading', completed: estimate, total });
   }
 
+  /**
+   * The resume record to write in the one change that also writes the category's pages. It
+   * names the pages recorded so far and those of every category whose change was asked for
+   * before and has not failed: the file system makes the changes in the order they were asked
+   * for, so those go in first or in the same change. Should one fail after this was asked for,
+   * its pages are named without their files, which a later pass fetches again, as the record
+   * counts a page only where its file is.
+   */
+  private recordAlongside(category: ReaderCategory): (readonly [string, Uint8Array])[] {
+    this.underWay.set(category.category_id, category.items);
+    const pending: [string, string][] = [];
+    for (const pages of this.underWay.values()) {
+      for (const page of pages) pending.push([page.asset_id, page.sha256]);
+    }
+    return [mirrorResumeLogFile(this.scope, this.working, pending)];
+  }
+
   private async markCompleted(categoryPages: ReaderPage[], categoryId: string): Promise<void> {
     this.transfers.delete(categoryId);
+    const recorded = this.underWay.delete(categoryId);
     for (const page of categoryPages) this.working.add(page.asset_id, page.sha256);
     this.completedCount += categoryPages.length;
     // The record is read when its write starts, not copied now: by then it may also hold
-    // the pages of categories finished meanwhile, every one of them installed already.
-    await this.records.run(() => writeMirrorResumeLog(this.scope, this.working));
+    // the pages of categories finished meanwhile, every one of them installed already, and
+    // their own asks join this write instead of each writing it once more.
+    if (!recorded) await this.records.run(() => writeMirrorResumeLog(this.scope, this.working));
     // A worker that finishes after its pass failed keeps its pages recorded but stays quiet.
     if (this.stopped) return;
     const { completedCount, total } = this;
@@ -424,7 +460,9 @@ class CategoryDownloads {
       let bundle =
         this.prepared.get(categoryId) ?? (await prepareCategoryBundle(libraryId, categoryId));
       let downloads = 0;
-      const download = async (archivePath: string) => {
+      const transfer = async <T>(
+        start: (url: string, onProgress: (progress: BinaryDownloadProgress) => void) => Promise<T>,
+      ): Promise<T> => {
         // A turn is held for the transfer only: the archive is checked and unpacked while
         // the next one downloads.
         const release = turn ?? (await this.turns.take());
@@ -444,22 +482,45 @@ class CategoryDownloads {
           };
           this.transfers.set(categoryId, entry);
           this.publishTransferProgress();
-          return await apiBinaryDownload(bundle.download_url, {}, archivePath, {
-            maxAttempts: 1,
-            onProgress: (progress) => {
-              entry.downloadedBytes = progress.downloadedBytes;
-              entry.totalBytes = progress.totalBytes > 0 ? progress.totalBytes : plannedSize;
-              this.publishTransferProgress();
-            },
+          return await start(bundle.download_url, (progress) => {
+            entry.downloadedBytes = progress.downloadedBytes;
+            entry.totalBytes = progress.totalBytes > 0 ? progress.totalBytes : plannedSize;
+            this.publishTransferProgress();
           });
         } finally {
           release();
         }
       };
+      const digest = bundleDigest(category);
+      const install = inMemory()
+        ? () =>
+            installAssetBatchFromMemory(
+              this.scope,
+              items,
+              () =>
+                transfer((url, onProgress) =>
+                  apiBinaryFetch(url, {}, { maxAttempts: 1, onProgress }),
+                ),
+              digest,
+              () => this.recordAlongside(category),
+            ).catch((error: unknown) => {
+              this.underWay.delete(categoryId);
+              throw error;
+            })
+        : () =>
+            installAssetBatch(
+              this.scope,
+              items,
+              (archivePath) =>
+                transfer((url, onProgress) =>
+                  apiBinaryDownload(url, {}, archivePath, { maxAttempts: 1, onProgress }),
+                ),
+              digest,
+            );
       try {
         await withBatchRetry(async () => {
           try {
-            await installAssetBatch(this.scope, items, download, bundleDigest(category));
+            await install();
           } finally {
             // A try that failed before its download gives back the turn it was to use.
             turn?.();

@@ -71,6 +71,14 @@ const LAUNCH_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * Chromium's arguments for flows and benchmarks: without the background connections that this
+ * closed network refuses, and without the sandbox only where it cannot start, as root.
+ */
+export function chromiumArgs(extra: readonly string[] = []): string[] {
+  return [...LAUNCH_FLAGS, ...extra, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+}
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 
 const PROBE_DIR = join(ROOT, 'tests', 'browser', 'probe');
@@ -148,7 +156,7 @@ async function runFlow(
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: true,
-      args: [...LAUNCH_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      args: chromiumArgs(),
       locale: options.locale ?? 'en-US',
       viewport: { width: 412, height: 915 },
     });

@@ -1,6 +1,11 @@
 import type { ServerResponse } from 'node:http';
 
 import { fileSystem } from '../../platform/fileSystem';
+import { createKeyValueFileSystem } from '../../platform/fileSystem/keyValueFileSystem';
+import {
+  createMemoryKeyValueStore,
+  type StoredEntry,
+} from '../../platform/fileSystem/keyValueStore';
 import { fileSystemControl } from '../../platform/fileSystem/node';
 import {
   clearSavedSession,
@@ -11,10 +16,12 @@ import {
 import { ApiError } from '../errors';
 import {
   apiBinaryDownload,
+  apiBinaryFetch,
+  binaryFetchAvailable,
   overrideTransportSettingsForTests,
   type BinaryDownloadProgress,
 } from '../transport';
-import { json, startLocalServer, type LocalServer } from '../testSupport/localServer';
+import { json, startLocalServer, useNodeFetch, type LocalServer } from '../testSupport/localServer';
 
 let server: LocalServer;
 let warn: jest.SpyInstance;
@@ -325,5 +332,61 @@ describe('apiBinaryDownload', () => {
     await clearSavedSession();
     await apiBinaryDownload('/x', {}, destination);
     expect(server.requests[0]!.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('apiBinaryFetch', () => {
+  // The browser's binding over Node's fetch: the body stays in memory.
+  const memoryFiles = createKeyValueFileSystem({
+    store: createMemoryKeyValueStore<StoredEntry>(),
+    fetch: (url, init) => globalThis.fetch(url, init),
+  });
+
+  const appFetch = globalThis.fetch;
+  beforeAll(() => useNodeFetch());
+  afterAll(() => {
+    globalThis.fetch = appFetch;
+  });
+
+  beforeEach(() => {
+    (fileSystem as { startFetch?: unknown }).startFetch = memoryFiles.startFetch;
+  });
+
+  afterEach(() => {
+    delete (fileSystem as { startFetch?: unknown }).startFetch;
+  });
+
+  it('returns the body of a 2xx answer with progress, and sends the token to a service path', async () => {
+    const progress: BinaryDownloadProgress[] = [];
+    const bytes = await apiBinaryFetch(
+      '/api/v1/user/libraries/l/bundle',
+      {},
+      {
+        onProgress: (report) => progress.push(report),
+      },
+    );
+    expect(Buffer.from(bytes)).toEqual(body);
+    expect(progress.at(-1)).toEqual({ downloadedBytes: body.length, totalBytes: body.length });
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer token-d');
+  });
+
+  it('turns an error answer into its ApiError and fires the latch for an authentication one', async () => {
+    const fired = jest.fn();
+    const off = subscribeAuthenticationInvalidated(fired);
+    try {
+      server.handle(json(401, { code: 40102, message_key: 'auth.session_expired' }));
+      await expect(apiBinaryFetch('/x', {})).rejects.toMatchObject({ code: 40102 });
+      expect(fired).toHaveBeenCalledTimes(1);
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      off();
+    }
+  });
+
+  it('is offered only where the platform fetches into memory', async () => {
+    expect(binaryFetchAvailable()).toBe(true);
+    delete (fileSystem as { startFetch?: unknown }).startFetch;
+    expect(binaryFetchAvailable()).toBe(false);
+    await expect(apiBinaryFetch('/x', {})).rejects.toThrow('downloads into files only');
   });
 });

@@ -1,4 +1,4 @@
-import { KeyedWriteChain, WriteChain } from '../writeChain';
+import { CoalescedWrites, KeyedWriteChain, WriteChain } from '../writeChain';
 
 describe('WriteChain', () => {
   it('runs steps one at a time in order; a failure reaches only its caller', async () => {
@@ -60,5 +60,40 @@ describe('KeyedWriteChain', () => {
     expect(events).toEqual(['b1', 'a1', 'a2']);
     expect(chains.size()).toBe(0);
     await expect(chains.drained('never')).resolves.toBeUndefined();
+  });
+});
+
+describe('CoalescedWrites', () => {
+  it('joins the asks that come while a write waits to start, and each asker gets its outcome', async () => {
+    const writes = new CoalescedWrites();
+    let content = 0;
+    const written: number[] = [];
+    let release!: () => void;
+    let fail = false;
+    const write = async () => {
+      const taken = content;
+      if (written.length === 0) await new Promise<void>((resolve) => (release = resolve));
+      if (fail) throw new Error('disk full');
+      written.push(taken);
+    };
+    content = 1;
+    const first = writes.run(write);
+    await Promise.resolve();
+    content = 2;
+    const second = writes.run(write);
+    content = 3;
+    const third = writes.run(write);
+    expect(third).toBe(second);
+    release();
+    await Promise.all([first, second]);
+    // The write under way took what was there when it started; the next took the rest.
+    expect(written).toEqual([1, 3]);
+
+    fail = true;
+    await expect(writes.run(write)).rejects.toThrow('disk full');
+    fail = false;
+    await writes.run(write);
+    await expect(writes.drained()).resolves.toBeUndefined();
+    expect(written).toEqual([1, 3, 3]);
   });
 });

@@ -1,6 +1,8 @@
+import { crypto } from '../../platform/crypto';
 import { fileSystem } from '../../platform/fileSystem';
 import type { DownloadResult } from '../../platform/fileSystem/types';
 import { zip } from '../../platform/zip';
+import type { ZipEntry } from '../../platform/zip/types';
 
 import { LibraryError } from '../errors';
 import { plainSegment, temporaryName } from '../segments';
@@ -93,10 +95,14 @@ async function checkArchiveEntries(
   items: AssetBatchItem[],
   archive: Uint8Array | undefined,
 ): Promise<void> {
+  checkListedEntries(await zip.listEntries(archivePath, archive), items);
+}
+
+function checkListedEntries(entries: readonly ZipEntry[], items: AssetBatchItem[]): void {
   const expected = new Map<string, AssetBatchItem>();
   for (const item of items) expected.set(entryFileName(item.assetId), item);
   const seen = new Set<string>();
-  for (const entry of await zip.listEntries(archivePath, archive)) {
+  for (const entry of entries) {
     const item = expected.get(entry.name);
     if (!item || entry.isDirectory || entry.isSymlink || seen.has(entry.name)) {
       throw new LibraryError('integrity', ARCHIVE_UNEXPECTED_ENTRY_MESSAGE);
@@ -106,6 +112,77 @@ async function checkArchiveEntries(
       throw new LibraryError('integrity', ARCHIVE_INCOMPLETE_MESSAGE);
   }
   if (seen.size !== expected.size) throw new LibraryError('integrity', ARCHIVE_INCOMPLETE_MESSAGE);
+}
+
+/** Fetches one category archive into memory. */
+export type ArchiveFetch = () => Promise<Uint8Array>;
+
+/**
+ * Whether this platform installs pages from archives held in memory: where several files are
+ * committed at once (the browser), which also unpacks archives by script code anyway.
+ */
+export function installsArchivesInMemory(): boolean {
+  return typeof fileSystem.writeFilesTogether === 'function';
+}
+
+/**
+ * `installAssetBatch` for an archive fetched into memory, where `installsArchivesInMemory()`:
+ * the archive is checked and unpacked where it lies and never stored, and its checked pages
+ * go into place in one change of the file system, so that a run cut off at any point leaves
+ * all of them or none. As there, the pages before the first that fails are installed. When
+ * every page passes, the files `alongside` gives, asked for once the pages are checked, go
+ * into the same change.
+ */
+export async function installAssetBatchFromMemory(
+  scope: LibraryScope,
+  items: AssetBatchItem[],
+  fetchArchive: ArchiveFetch,
+  archiveSha256?: string | null,
+  alongside?: () => (readonly [string, Uint8Array])[],
+): Promise<void> {
+  const writeTogether = fileSystem.writeFilesTogether?.bind(fileSystem);
+  if (!writeTogether) throw new Error('This platform installs archives from files');
+  let archive: Uint8Array | null = await fetchArchive();
+  const verified = Boolean(archiveSha256);
+  if (archiveSha256 && (await crypto.sha256Bytes(archive)) !== archiveSha256) {
+    throw new LibraryError('integrity', ARCHIVE_CHECK_FAILED_MESSAGE);
+  }
+  // The listing reads the bytes in hand; the address is never opened.
+  checkListedEntries(await zip.listEntries(IN_MEMORY, archive), items);
+  const sizes = new Map<string, number | null>();
+  for (const item of items) sizes.set(entryFileName(item.assetId), item.byteSize || null);
+  // Every byte kept is checked against a SHA-256, the archive's or each page's, so the entries'
+  // CRC-32, which this read skips, would only repeat it.
+  const files = await zip.readEntries(archive, { entries: sizes });
+  archive = null;
+  const pages = items.map((item) => files.get(entryFileName(item.assetId)));
+  const faults = await Promise.all(
+    items.map((item, index) => unpackedPageFault(pages[index], item, verified)),
+  );
+  const failed = faults.findIndex((fault) => fault !== null);
+  const installable = failed < 0 ? items.length : failed;
+  const writes: (readonly [string, Uint8Array])[] = items
+    .slice(0, installable)
+    .map((item, index) => [assetPath(scope, item.assetId, item.sha256), pages[index]!] as const);
+  if (failed < 0 && alongside) writes.push(...alongside());
+  if (writes.length > 0) await writeTogether(writes);
+  if (failed >= 0) throw new LibraryError('integrity', faults[failed]!);
+}
+
+const IN_MEMORY = 'memory:archive';
+
+async function unpackedPageFault(
+  bytes: Uint8Array | undefined,
+  item: AssetBatchItem,
+  verified: boolean,
+): Promise<string | null> {
+  if (!bytes || (item.byteSize && bytes.length !== item.byteSize)) {
+    return ARCHIVE_INCOMPLETE_MESSAGE;
+  }
+  if (!verified && (await crypto.sha256Bytes(bytes)) !== item.sha256) {
+    return ARCHIVE_PAGE_CHECK_FAILED_MESSAGE;
+  }
+  return null;
 }
 
 /**

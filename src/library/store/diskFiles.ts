@@ -35,11 +35,20 @@ export async function writeInPlace(
   }
 }
 
+// Where the file system writes files as one change (the browser's database), a write is never
+// seen half done: the file goes straight over the old one, its directory made in the same
+// change, one commit instead of three after one another.
+
 export async function writeBytesInPlace(
   directory: string,
   path: string,
   bytes: Uint8Array,
 ): Promise<void> {
+  if (fileSystem.writeFilesTogether) {
+    // The caller keeps its array; the file system takes over the copy.
+    await fileSystem.writeFilesTogether([[path, bytes.slice()]]);
+    return;
+  }
   await fileSystem.makeDirectory(directory);
   await writeInPlace(path, (temporaryPath) => fileSystem.writeBytes(temporaryPath, bytes));
 }
@@ -51,6 +60,10 @@ export async function writeTextInPlace(
   textOf: () => string,
 ): Promise<void> {
   const path = metadataFile(scope, name);
+  if (fileSystem.writeFilesTogether) {
+    await fileSystem.writeFilesTogether([[path, new TextEncoder().encode(textOf())]]);
+    return;
+  }
   await fileSystem.makeDirectory(scopeDirectory(scope));
   const text = textOf();
   await writeInPlace(path, (temporaryPath) => fileSystem.writeText(temporaryPath, text));

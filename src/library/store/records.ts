@@ -101,7 +101,15 @@ export class MirrorResumeLog {
 
   /** The JSON text of the record with every page added so far. */
   text(): string {
-    return `${this.opening}${this.entries.join(',')}}}`;
+    return this.textWith([]);
+  }
+
+  /** The JSON text with the given [id, digest] pairs after the pages added so far. */
+  textWith(more: readonly (readonly [string, string])[]): string {
+    const extra = more.map(
+      ([assetId, sha256]) => `${JSON.stringify(assetId)}:${JSON.stringify(sha256)}`,
+    );
+    return `${this.opening}${[...this.entries, ...extra].join(',')}}}`;
   }
 }
 
@@ -111,6 +119,18 @@ export async function writeMirrorResumeLog(
   log: MirrorResumeLog,
 ): Promise<void> {
   await writeTextInPlace(scope, 'mirror-progress', () => log.text());
+}
+
+/**
+ * The resume record with `more` pages after those of the log, as a file for a file system that
+ * writes several files as one change, where no write is ever seen half done.
+ */
+export function mirrorResumeLogFile(
+  scope: LibraryScope,
+  log: MirrorResumeLog,
+  more: readonly (readonly [string, string])[],
+): readonly [string, Uint8Array] {
+  return [metadataFile(scope, 'mirror-progress'), new TextEncoder().encode(log.textWith(more))];
 }
 
 export async function clearLibraryMirrorPartialProgress(scope: LibraryScope): Promise<void> {

@@ -16,6 +16,7 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
 
 interface Job<V> {
   body(reads: KeyValueReads<V>): Promise<KeyValueDecision<V, unknown>>;
+  fresh: [string, V][];
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -100,6 +101,15 @@ export function createIndexedDbKeyValueStore<V>(databaseName: string): KeyValueS
       };
       transaction.onabort = () =>
         failAll(transaction.error ?? new Error('IndexedDB transaction aborted'));
+      try {
+        // Every job's new contents go in first: the database takes them in while the bodies
+        // wait for their reads, which would otherwise queue behind each other's contents.
+        for (const job of jobs) for (const [key, value] of job.fresh) objects.put(value, key);
+      } catch (error) {
+        transaction.abort();
+        failAll(error);
+        return;
+      }
       void (async () => {
         for (const job of jobs) {
           let decision: KeyValueDecision<V, unknown>;
@@ -107,6 +117,13 @@ export function createIndexedDbKeyValueStore<V>(databaseName: string): KeyValueS
             decision = await job.body(reads);
           } catch (error) {
             // A job that refuses changes nothing; the others go on.
+            try {
+              for (const [key] of job.fresh) objects.delete(key);
+            } catch (deletion) {
+              transaction.abort();
+              failAll(deletion);
+              return;
+            }
             settle(job, () => job.reject(error));
             continue;
           }
@@ -141,9 +158,12 @@ export function createIndexedDbKeyValueStore<V>(databaseName: string): KeyValueS
     }
   }
 
-  function submit<T>(body: (reads: KeyValueReads<V>) => Promise<KeyValueDecision<V, T>>) {
+  function submit<T>(
+    body: (reads: KeyValueReads<V>) => Promise<KeyValueDecision<V, T>>,
+    fresh: [string, V][] = [],
+  ) {
     return new Promise<T>((resolve, reject) => {
-      queue.push({ body, resolve: resolve as (value: unknown) => void, reject });
+      queue.push({ body, fresh, resolve: resolve as (value: unknown) => void, reject });
       if (!running) void drain();
     });
   }

@@ -1,6 +1,14 @@
 import { decodeBase64, encodeBase64 } from '../../lib/base64';
 import type { KeyValueReads, KeyValueStore, StoredEntry } from './keyValueStore';
-import type { DownloadResult, DownloadTask, FileInfo, FileSystem } from './types';
+import type {
+  DownloadOptions,
+  DownloadResult,
+  DownloadTask,
+  FetchResult,
+  FetchTask,
+  FileInfo,
+  FileSystem,
+} from './types';
 
 export const KEY_VALUE_URI_PREFIX = 'idb:///';
 const ROOTS = ['document', 'cache'] as const;
@@ -176,25 +184,86 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
     if (isRoot(key)) throw new Error(`Cannot write over a directory: ${uri}`);
     const copy = owned ? bytes : bytes.slice();
     const content = newContentKey();
-    await store.transaction(async (reads) => {
-      const [, existing] = await Promise.all([
-        requireParentDirectory(reads, key, uri),
-        reads.get(key),
-      ]);
-      if (existing?.kind === 'directory') throw new Error(`Cannot write over a directory: ${uri}`);
-      return {
-        changes: {
-          delete: recent.forget(contentKeysOf([existing])),
-          put: [
-            [content, { kind: 'content', bytes: copy }],
-            [key, { kind: 'file', size: copy.length, content }],
-          ],
-        },
-        result: undefined,
-      };
-    });
+    await store.transaction(
+      async (reads) => {
+        const [, existing] = await Promise.all([
+          requireParentDirectory(reads, key, uri),
+          reads.get(key),
+        ]);
+        if (existing?.kind === 'directory')
+          throw new Error(`Cannot write over a directory: ${uri}`);
+        return {
+          changes: {
+            delete: recent.forget(contentKeysOf([existing])),
+            put: [[key, { kind: 'file', size: copy.length, content }]],
+          },
+          result: undefined,
+        };
+      },
+      [[content, { kind: 'content', bytes: copy }]],
+    );
     // A file is often read again soon after it is written: an archive just downloaded.
     recent.set(content, copy);
+  }
+
+  /**
+   * Writes the files in one transaction, with the directories they lie in; the arrays become
+   * the file system's own.
+   */
+  async function writeFiles(files: readonly (readonly [string, Uint8Array])[]): Promise<void> {
+    const planned = files.map(([uri, bytes]) => {
+      const key = keyOf(uri);
+      if (isRoot(key)) throw new Error(`Cannot write over a directory: ${uri}`);
+      // A view is stored with the whole buffer behind it: it gets bytes of its own.
+      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+      return { uri, key, bytes: whole ? bytes : bytes.slice(), content: newContentKey() };
+    });
+    if (planned.length === 0) return;
+    // Files that share a directory, as a category's pages do, check it once.
+    const directories = new Set<string>();
+    for (const { key } of planned) {
+      for (let parent = parentKey(key); parent !== null && !isRoot(parent);) {
+        if (directories.has(parent)) break;
+        directories.add(parent);
+        parent = parentKey(parent);
+      }
+    }
+    const directoryKeys = [...directories];
+    // A name given twice ends with its last bytes, as writing them in turn would leave it.
+    const last = new Map<string, number>();
+    planned.forEach(({ key }, at) => last.set(key, at));
+    const kept = [...last.values()].map((at) => planned[at]!);
+    await store.transaction(
+      async (reads) => {
+        const [existing, directoryEntries] = await Promise.all([
+          Promise.all(planned.map(({ key }) => reads.get(key))),
+          Promise.all(directoryKeys.map((key) => reads.get(key))),
+        ]);
+        const put: [string, StoredEntry][] = [];
+        directoryKeys.forEach((key, at) => {
+          const entry = directoryEntries[at];
+          if (entry?.kind === 'file')
+            throw new Error(`A file stands where a directory should be: ${key}`);
+          if (!entry) put.push([key, { kind: 'directory' }]);
+        });
+        existing.forEach((entry, at) => {
+          if (entry?.kind === 'directory') {
+            throw new Error(`Cannot write over a directory: ${planned[at]!.uri}`);
+          }
+        });
+        for (const { key, bytes, content } of kept) {
+          put.push([key, { kind: 'file', size: bytes.length, content }]);
+        }
+        return {
+          changes: { delete: recent.forget(contentKeysOf(existing)), put },
+          result: undefined,
+        };
+      },
+      kept.map(({ bytes, content }): [string, StoredEntry] => [
+        content,
+        { kind: 'content', bytes },
+      ]),
+    );
   }
 
   /** Every entry at and below a key, as [key, entry] pairs. */
@@ -370,83 +439,112 @@ export function createKeyValueFileSystem(options: KeyValueFileSystemOptions): Fi
     },
 
     startDownload(url, destination, downloadOptions = {}): DownloadTask {
-      const controller = new AbortController();
-      let paused = false;
-      const fetchImpl = options.fetch;
-
-      const run = async (): Promise<DownloadResult | null> => {
-        if (!fetchImpl) throw new Error('Downloads need an HTTP client, and none was given');
+      let task: FetchTask | null = null;
+      const result = (async () => {
         keyOf(destination);
-        let response: Awaited<ReturnType<FetchLike>>;
-        try {
-          response = await fetchImpl(url, {
-            headers: downloadOptions.headers,
-            signal: controller.signal,
-          });
-        } catch (error) {
-          if (paused) return null;
-          throw error;
-        }
-        const headers: Record<string, string> = {};
-        response.headers.forEach((value, name) => {
-          const lower = name.toLowerCase();
-          headers[lower] = lower in headers ? `${headers[lower]}, ${value}` : value;
-        });
-        const announced = Number(headers['content-length']);
-        const totalBytes =
-          headers['content-length'] !== undefined && Number.isFinite(announced) ? announced : -1;
-
-        const chunks: Uint8Array[] = [];
-        let bytesWritten = 0;
-        try {
-          if (response.body) {
-            const reader = response.body.getReader();
-            for (;;) {
-              const { done, value } = await reader.read();
-              if (done) break;
-              if (paused) {
-                await reader.cancel().catch(() => undefined);
-                return null;
-              }
-              if (value && value.length > 0) {
-                chunks.push(value);
-                bytesWritten += value.length;
-                downloadOptions.onProgress?.({ bytesWritten, totalBytes });
-              }
-            }
-          } else {
-            const whole = new Uint8Array(await response.arrayBuffer());
-            chunks.push(whole);
-            bytesWritten = whole.length;
-            downloadOptions.onProgress?.({ bytesWritten, totalBytes });
-          }
-        } catch (error) {
-          if (paused) return null;
-          throw error;
-        }
-        if (paused) return null;
-
-        const body = new Uint8Array(bytesWritten);
-        let offset = 0;
-        for (const chunk of chunks) {
-          body.set(chunk, offset);
-          offset += chunk.length;
-        }
-        await writeFile(destination, body, true);
-        const result: DownloadResult = { uri: destination, status: response.status, headers };
+        task = fetchIntoMemory(url, downloadOptions);
+        const answer = await task.result;
+        if (!answer) return null;
+        await writeFile(destination, answer.bytes, true);
+        const result: DownloadResult = {
+          uri: destination,
+          status: answer.status,
+          headers: answer.headers,
+        };
         // The store keeps these very bytes; whoever asks for them only reads them.
-        if (downloadOptions.keepBody) result.body = body;
+        if (downloadOptions.keepBody) result.body = answer.bytes;
         return result;
-      };
-
+      })();
       return {
-        result: run(),
+        result,
         async pause() {
-          paused = true;
-          controller.abort();
+          await task?.pause();
         },
       };
     },
+
+    startFetch(url, downloadOptions = {}): FetchTask {
+      return fetchIntoMemory(url, downloadOptions);
+    },
+
+    writeFilesTogether(files) {
+      return writeFiles(files);
+    },
   };
+
+  function fetchIntoMemory(url: string, downloadOptions: DownloadOptions): FetchTask {
+    const controller = new AbortController();
+    let paused = false;
+    const fetchImpl = options.fetch;
+
+    const run = async (): Promise<FetchResult | null> => {
+      if (!fetchImpl) throw new Error('Downloads need an HTTP client, and none was given');
+      let response: Awaited<ReturnType<FetchLike>>;
+      try {
+        response = await fetchImpl(url, {
+          headers: downloadOptions.headers,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        if (paused) return null;
+        throw error;
+      }
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        const lower = name.toLowerCase();
+        headers[lower] = lower in headers ? `${headers[lower]}, ${value}` : value;
+      });
+      const announced = Number(headers['content-length']);
+      const totalBytes =
+        headers['content-length'] !== undefined && Number.isFinite(announced) ? announced : -1;
+
+      const chunks: Uint8Array[] = [];
+      let bytesWritten = 0;
+      try {
+        if (response.body) {
+          const reader = response.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            if (paused) {
+              await reader.cancel().catch(() => undefined);
+              return null;
+            }
+            if (value && value.length > 0) {
+              chunks.push(value);
+              bytesWritten += value.length;
+              downloadOptions.onProgress?.({ bytesWritten, totalBytes });
+            }
+          }
+        } else {
+          const whole = new Uint8Array(await response.arrayBuffer());
+          chunks.push(whole);
+          bytesWritten = whole.length;
+          downloadOptions.onProgress?.({ bytesWritten, totalBytes });
+        }
+      } catch (error) {
+        if (paused) return null;
+        throw error;
+      }
+      if (paused) return null;
+
+      const body = new Uint8Array(bytesWritten);
+      let offset = 0;
+      for (const chunk of chunks) {
+        body.set(chunk, offset);
+        offset += chunk.length;
+      }
+      return { bytes: body, status: response.status, headers };
+    };
+
+    return {
+      result: run(),
+      async pause() {
+        paused = true;
+        controller.abort();
+      },
+    };
+  }
+
   return fileSystem;
 }

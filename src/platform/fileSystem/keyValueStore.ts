@@ -39,8 +39,15 @@ export interface KeyValueStore<V> extends KeyValueReads<V> {
    * Reads and then changes as one: the body reads through its argument, and the changes it
    * returns are applied with nothing else in between, all or none. A body that throws changes
    * nothing. The body may await only its reads, nothing else.
+   *
+   * `fresh` are puts of keys that nothing names yet and that the body does not read (new
+   * contents): they go in before the body runs, so that the database takes in their values
+   * while the body waits for its reads, and leave with the rest when the body throws.
    */
-  transaction<T>(body: (reads: KeyValueReads<V>) => Promise<KeyValueDecision<V, T>>): Promise<T>;
+  transaction<T>(
+    body: (reads: KeyValueReads<V>) => Promise<KeyValueDecision<V, T>>,
+    fresh?: [string, V][],
+  ): Promise<T>;
 }
 
 /** A store in memory: the file system's backend in tests. */
@@ -72,11 +79,18 @@ export function createMemoryKeyValueStore<V>(): KeyValueStore<V> & { readonly si
     get: (key) => serial(() => reads.get(key)),
     keysWithPrefix: (prefix) => serial(() => reads.keysWithPrefix(prefix)),
     commit: (changes) => serial(async () => apply(changes)),
-    transaction: (body) =>
+    transaction: (body, fresh = []) =>
       serial(async () => {
-        const { changes, result } = await body(reads);
-        apply(changes);
-        return result;
+        apply({ put: fresh });
+        let decision: KeyValueDecision<V, unknown>;
+        try {
+          decision = await body(reads);
+        } catch (error) {
+          apply({ delete: fresh.map(([key]) => key) });
+          throw error;
+        }
+        apply(decision.changes);
+        return decision.result as never;
       }),
   };
 }

@@ -48,6 +48,20 @@ export interface DownloadTask {
   pause(): Promise<void>;
 }
 
+export interface FetchResult {
+  bytes: Uint8Array;
+  status: number;
+  /** Response headers, names in lower case. */
+  headers: Record<string, string>;
+}
+
+export interface FetchTask {
+  /** As `DownloadTask.result`, with the body in memory instead of in a file. */
+  result: Promise<FetchResult | null>;
+  /** Stops the transfer; never rejects. */
+  pause(): Promise<void>;
+}
+
 export interface FileSystem {
   /** Persistent directory of the app, ending with "/"; empty when the platform has none. */
   readonly documentDirectory: string;
@@ -75,4 +89,17 @@ export interface FileSystem {
   toPlainPath(uri: string): string;
   /** Starts a download of `url` into the file `destination`. */
   startDownload(url: string, destination: string, options?: DownloadOptions): DownloadTask;
+  /**
+   * Starts a download of `url` into memory. Offered where a download passes through memory on
+   * its way to a file anyway (the browser), so that a body read once and dropped need not be
+   * stored; absent where the platform downloads straight to disk.
+   */
+  startFetch?(url: string, options?: DownloadOptions): FetchTask;
+  /**
+   * Writes the files, each replacing any file of its name and with the directories it lies
+   * in made, as one change: all of them or, on failure, none, and never a part of a file. Offered where the storage commits several
+   * writes at once (the browser's database); absent elsewhere. The file system takes the
+   * arrays over: the caller must not change them afterwards.
+   */
+  writeFilesTogether?(files: readonly (readonly [string, Uint8Array])[]): Promise<void>;
 }

@@ -19,13 +19,14 @@ function setup(fetch?: KeyValueFileSystemOptions['fetch']) {
       commits.push((changes.delete?.length ?? 0) + (changes.put?.length ?? 0));
       return store.commit(changes);
     },
-    transaction: (body) =>
+    transaction: (body, fresh = []) =>
       store.transaction(async (reads) => {
         const decision = await body(reads);
         const { changes } = decision;
-        if (changes) commits.push((changes.delete?.length ?? 0) + (changes.put?.length ?? 0));
+        if (changes || fresh.length > 0)
+          commits.push((changes?.delete?.length ?? 0) + (changes?.put?.length ?? 0) + fresh.length);
         return decision;
-      }),
+      }, fresh),
   };
   return { store, commits, fs: createKeyValueFileSystem({ store: counted, fetch }) };
 }
@@ -147,6 +148,57 @@ describe('key-value file system', () => {
   });
 });
 
+describe('key-value file system: files written together', () => {
+  const bytesOf = (text: string) => new TextEncoder().encode(text);
+
+  it('writes every file in one commit, with the directories they lie in', async () => {
+    const { fs, commits, store } = setup();
+    await fs.makeDirectory(`${DOC}p/`);
+    await fs.writeText(`${DOC}p/old.txt`, 'old');
+    commits.length = 0;
+    await fs.writeFilesTogether!([
+      [`${DOC}p/q/a.txt`, bytesOf('a')],
+      [`${DOC}p/q/b.txt`, bytesOf('b')],
+      [`${DOC}p/old.txt`, bytesOf('new')],
+    ]);
+    expect(commits).toHaveLength(1);
+    expect(await fs.list(`${DOC}p/`)).toEqual(['old.txt', 'q']);
+    expect(await fs.readText(`${DOC}p/q/a.txt`)).toBe('a');
+    expect(await fs.readText(`${DOC}p/old.txt`)).toBe('new');
+    // Two directories, and an entry and a content for each of the three files: the replaced
+    // file's old content went with it.
+    expect(store.size).toBe(2 + 2 * 3);
+  });
+
+  it.each([
+    ['a directory stands at one of the names', `${DOC}p/taken`, 'Cannot write over a directory'],
+    ['a file stands where a directory must go', `${DOC}p/file.txt/x`, 'A file stands where'],
+  ])('writes none of the files when %s', async (_case, uri, message) => {
+    const { fs, store } = setup();
+    await fs.makeDirectory(`${DOC}p/taken/`);
+    await fs.writeText(`${DOC}p/file.txt`, 'f');
+    const before = store.size;
+    await expect(
+      fs.writeFilesTogether!([
+        [`${DOC}p/a.txt`, bytesOf('a')],
+        [uri, bytesOf('b')],
+      ]),
+    ).rejects.toThrow(message);
+    expect(await fs.list(`${DOC}p/`)).toEqual(['file.txt', 'taken']);
+    expect(store.size).toBe(before);
+  });
+
+  it('stores a view as its own bytes, not the buffer behind it', async () => {
+    const { fs, store } = setup();
+    const whole = bytesOf('0123456789');
+    await fs.writeFilesTogether!([[`${DOC}v.bin`, whole.subarray(2, 5)]]);
+    const contents = await store.keysWithPrefix('contents/');
+    const stored = (await store.get(contents[0]!)) as { bytes: Uint8Array };
+    expect(stored.bytes.buffer.byteLength).toBe(3);
+    expect(await fs.readText(`${DOC}v.bin`)).toBe('234');
+  });
+});
+
 describe('key-value file system: downloads through fetch', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;
   beforeAll(async () => {
@@ -227,6 +279,21 @@ describe('key-value file system: downloads through fetch', () => {
     expect(await task.result).toBeNull();
     expect((await fs.getInfo(destination)).exists).toBe(false);
   }, 5000);
+
+  it('fetches into memory with progress, writing nothing, and keeps an error answer', async () => {
+    const { fs, store } = setup(fetchOverNode);
+    const reports: DownloadProgressReport[] = [];
+    const fetched = await fs.startFetch!(`${server.base}/file`, {
+      onProgress: (report) => reports.push(report),
+    }).result;
+    expect(fetched).toMatchObject({ status: 200, bytes: BODY });
+    expect(fetched!.headers['x-cos-meta-sha256']).toBe('abc123');
+    expect(reports.at(-1)).toEqual({ bytesWritten: BODY_SIZE, totalBytes: BODY_SIZE });
+    const missing = await fs.startFetch!(`${server.base}/missing`).result;
+    expect(missing!.status).toBe(404);
+    expect(new TextDecoder().decode(missing!.bytes)).toContain('http.not_found');
+    expect(store.size).toBe(0);
+  });
 
   it('without an HTTP client a download rejects clearly', async () => {
     const { fs } = setup();
