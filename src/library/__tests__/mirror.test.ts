@@ -26,6 +26,7 @@ import {
   SMALL,
   bundleDownloads,
   captureLogs,
+  caught,
   startDevLibrary,
   waitFor,
   type DevLibrary,
@@ -85,15 +86,6 @@ async function listTree(directory: string): Promise<string[]> {
     if ((await fileSystem.getInfo(path)).isDirectory) paths.push(...(await listTree(`${path}/`)));
   }
   return paths;
-}
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a rejection');
 }
 
 describe('mirroring a library from the service', () => {

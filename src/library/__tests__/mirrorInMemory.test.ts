@@ -19,7 +19,13 @@ import {
 import { synchronizeLibraryMirror } from '../mirror';
 import { clearSecureLibraryRuntimeCache } from '../runtime';
 import { pages, refusedArchives } from '../testSupport/archiveCases';
-import { SMALL, captureLogs, startDevLibrary, type DevLibrary } from '../testSupport/devLibrary';
+import {
+  SMALL,
+  captureLogs,
+  caught,
+  startDevLibrary,
+  type DevLibrary,
+} from '../testSupport/devLibrary';
 
 // Changes whose keys a test names fail as a whole, as a transaction the browser aborts does.
 const failing: { match: ((key: string) => boolean) | null } = { match: null };
@@ -126,15 +132,6 @@ async function storedPages(scope: LibraryScope): Promise<string[]> {
   const directory = scopeDirectory(scope);
   if (!(await fileSystem.getInfo(directory)).exists) return [];
   return (await fileSystem.list(directory)).filter((name) => name.startsWith('asset-'));
-}
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a rejection');
 }
 
 describe('mirroring into a file system that writes files together', () => {

@@ -126,6 +126,16 @@ export function captureLogs() {
   };
 }
 
+/** The error a promise rejects with; fails when it resolves. */
+export async function caught(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a rejection');
+}
+
 /** Waits until the condition holds, polling; fails after the time limit. */
 export async function waitFor(condition: () => boolean, timeoutMs = 15000): Promise<void> {
   const started = Date.now();
