@@ -6,14 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow, SCREEN_SIZES, screenshotsIn } from './harness';
-import {
-  launchOverlayGone,
-  pictureShown,
-  preference,
-  signInOnService,
-  storeBeforeStart,
-  storeNow,
-} from './session';
+import { launchOverlayGone, pictureShown, signedInStart, storeNow } from './session';
 
 const shoot = screenshotsIn('point-reading');
 const MODE_KEY = 'baxen.point_reading_mode.sample-small';
@@ -87,11 +80,7 @@ flow(
   'a tap on a drawn word plays it and shows each point-reading effect',
   { open: false, timeoutMs: 180_000 },
   async ({ page, appUrl, service }) => {
-    const token = await signInOnService(service.apiBaseUrl);
-    await storeBeforeStart(page, {
-      'baxen.language_preference.v1': preference('en-US'),
-      'baxen.access_token': token,
-    });
+    await signedInStart(page, service.apiBaseUrl, 'en-US');
     await watchAudio(page);
     await page.setViewportSize({ width: 390, height: 844 });
 
@@ -166,11 +155,8 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
     `the word card in ${locale}`,
     { open: false, locale, timeoutMs: 90_000 },
     async ({ page, appUrl, service }) => {
-      const token = await signInOnService(service.apiBaseUrl);
-      await storeBeforeStart(page, {
-        'baxen.language_preference.v1': preference(locale),
-        'baxen.access_token': token,
-        [MODE_KEY]: 'underline-card',
+      await signedInStart(page, service.apiBaseUrl, locale, {
+        values: { [MODE_KEY]: 'underline-card' },
       });
       await watchAudio(page);
       await page.setViewportSize({ width: 390, height: 844 });

@@ -6,13 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow, SCREEN_SIZES, screenshotsIn, until } from './harness';
-import {
-  launchOverlayGone,
-  pictureShown,
-  preference,
-  signInOnService,
-  storeBeforeStart,
-} from './session';
+import { launchOverlayGone, pictureShown, signedInStart } from './session';
 
 const shoot = screenshotsIn('reader-audio');
 const READER = 'reader/sample-small?libraryName=Sample%20small';
@@ -72,11 +66,7 @@ flow(
   'the audio panel plays one word at a time, in the chosen accent, and the button moves to the other edge',
   { open: false, timeoutMs: 120_000 },
   async ({ page, appUrl, service }) => {
-    const token = await signInOnService(service.apiBaseUrl);
-    await storeBeforeStart(page, {
-      'baxen.language_preference.v1': preference('en-US'),
-      'baxen.access_token': token,
-    });
+    await signedInStart(page, service.apiBaseUrl, 'en-US');
     await watchAudio(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await openReader(page, appUrl);
@@ -130,11 +120,7 @@ for (const locale of ['en-US', 'zh-CN', 'ar-SA'] as const) {
     `the audio panel at every size (${locale})`,
     { open: false, locale, timeoutMs: 120_000 },
     async ({ page, appUrl, service }) => {
-      const token = await signInOnService(service.apiBaseUrl);
-      await storeBeforeStart(page, {
-        'baxen.language_preference.v1': preference(locale),
-        'baxen.access_token': token,
-      });
+      await signedInStart(page, service.apiBaseUrl, locale);
       for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await openReader(page, appUrl);

@@ -6,13 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow, SCREEN_SIZES, screenshotsIn, until } from './harness';
-import {
-  launchOverlayGone,
-  pictureShown,
-  preference,
-  signInOnService,
-  storeBeforeStart,
-} from './session';
+import { launchOverlayGone, pictureShown, signedInStart } from './session';
 
 const STORE_PREFIX = 'baxen-secure:';
 const shoot = screenshotsIn('reader-contents');
@@ -53,11 +47,7 @@ flow(
   'a searched word leads to its page, which is bookmarked and listed after reopening',
   { open: false, timeoutMs: 150_000 },
   async ({ page, appUrl, service }) => {
-    const token = await signInOnService(service.apiBaseUrl, 'contents');
-    await storeBeforeStart(page, {
-      'baxen.language_preference.v1': preference('en-US'),
-      'baxen.access_token': token,
-    });
+    await signedInStart(page, service.apiBaseUrl, 'en-US', { flowName: 'contents' });
     await page.setViewportSize({ width: 390, height: 844 });
     const readerUrl = `${appUrl}reader/sample-small?libraryName=Everyday%20Scenes`;
     await openReader(page, readerUrl);
@@ -137,11 +127,9 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
     `the contents sheet in ${locale}`,
     { open: false, locale, timeoutMs: 120_000 },
     async ({ page, appUrl, service }) => {
-      const token = await signInOnService(service.apiBaseUrl, 'contents');
-      await storeBeforeStart(page, {
-        'baxen.language_preference.v1': preference(locale),
-        'baxen.access_token': token,
-        'baxen.reader_bookmarks.sample-small': '["street-01","gone-page"]',
+      await signedInStart(page, service.apiBaseUrl, locale, {
+        flowName: 'contents',
+        values: { 'baxen.reader_bookmarks.sample-small': '["street-01","gone-page"]' },
       });
       for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });

@@ -6,13 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow, SCREEN_SIZES, screenshotsIn } from './harness';
-import {
-  launchOverlayGone,
-  pictureShown,
-  preference,
-  signInOnService,
-  storeBeforeStart,
-} from './session';
+import { launchOverlayGone, pictureShown, signedInStart } from './session';
 
 const shoot = screenshotsIn('reader-feedback');
 
@@ -45,11 +39,7 @@ for (const locale of ['en-US', 'ar-SA'] as const) {
     `page feedback reaches the service as the form made it (${locale})`,
     { open: false, locale, timeoutMs: 120_000 },
     async ({ page, appUrl, service, admin }) => {
-      const token = await signInOnService(service.apiBaseUrl, 'feedback');
-      await storeBeforeStart(page, {
-        'baxen.language_preference.v1': preference(locale),
-        'baxen.access_token': token,
-      });
+      await signedInStart(page, service.apiBaseUrl, locale, { flowName: 'feedback' });
       const url = `${appUrl}reader/sample-small?libraryName=Everyday%20Scenes`;
       for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });

@@ -5,13 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow, SCREEN_SIZES, screenshotsIn, until } from './harness';
-import {
-  launchOverlayGone,
-  pictureShown,
-  preference,
-  signInOnService,
-  storeBeforeStart,
-} from './session';
+import { launchOverlayGone, pictureShown, signedInStart } from './session';
 
 const shoot = screenshotsIn('reader');
 
@@ -30,11 +24,7 @@ flow(
   'a mirrored library opens at its route, turns pages in both modes and reopens where it was',
   { open: false, timeoutMs: 120_000 },
   async ({ page, appUrl, service }) => {
-    const token = await signInOnService(service.apiBaseUrl);
-    await storeBeforeStart(page, {
-      'baxen.language_preference.v1': preference('en-US'),
-      'baxen.access_token': token,
-    });
+    const token = await signedInStart(page, service.apiBaseUrl, 'en-US');
     await page.setViewportSize({ width: 390, height: 844 });
     const readerUrl = `${appUrl}reader/sample-small?libraryName=Sample%20small`;
     await page.goto(readerUrl);
@@ -86,11 +76,7 @@ for (const locale of ['zh-CN', 'ar-SA'] as const) {
     `the demo reader opens its pack (${locale})`,
     { open: false, locale, timeoutMs: 90_000 },
     async ({ page, appUrl, service }) => {
-      const token = await signInOnService(service.apiBaseUrl);
-      await storeBeforeStart(page, {
-        'baxen.language_preference.v1': preference(locale),
-        'baxen.access_token': token,
-      });
+      await signedInStart(page, service.apiBaseUrl, locale);
       for (const size of SCREEN_SIZES) {
         await page.setViewportSize({ width: size.width, height: size.height });
         await page.goto(`${appUrl}reader/baxen-demo?libraryName=Demo&demo=true`);

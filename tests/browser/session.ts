@@ -39,6 +39,25 @@ export async function storeBeforeStart(page: Page, values: Record<string, string
   );
 }
 
+/**
+ * Signs the sample account in on the service and has the app start signed in, in the given
+ * language, with any further values stored; resolves to the session's token.
+ */
+export async function signedInStart(
+  page: Page,
+  apiBaseUrl: string,
+  uiLocale: string,
+  options: { flowName?: string; values?: Record<string, string> } = {},
+): Promise<string> {
+  const token = await signInOnService(apiBaseUrl, options.flowName);
+  await storeBeforeStart(page, {
+    'baxen.language_preference.v1': preference(uiLocale),
+    'baxen.access_token': token,
+    ...options.values,
+  });
+  return token;
+}
+
 /** Replaces a stored value in the running page; the next start reads it. */
 export async function storeNow(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(({ k, v }) => localStorage.setItem(k, v), {

@@ -7,17 +7,13 @@ import type { Page } from 'playwright-core';
 import { VOCABULARY } from '../../devservice/content/vocabulary';
 import { promptMeanings } from '../../src/study/spelling/spellingRules';
 import { flow, SCREEN_SIZES, screenshotsIn, until } from './harness';
-import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './session';
+import { launchOverlayGone, signedInStart } from './session';
 
 const shoot = screenshotsIn('spelling');
 
 /** Signed in, with a language pair, before the app starts. */
 async function signedInPage(page: Page, apiBaseUrl: string, uiLocale: string): Promise<void> {
-  const token = await signInOnService(apiBaseUrl, 'study');
-  await storeBeforeStart(page, {
-    'baxen.language_preference.v1': preference(uiLocale),
-    'baxen.access_token': token,
-  });
+  await signedInStart(page, apiBaseUrl, uiLocale, { flowName: 'study' });
 }
 
 const text = async (page: Page, testId: string) =>

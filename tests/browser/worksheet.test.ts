@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { flow, SCREEN_SIZES } from './harness';
-import { launchOverlayGone, preference, signInOnService, storeBeforeStart } from './session';
+import { launchOverlayGone, signedInStart } from './session';
 
 const run = promisify(execFile);
 const SHOTS = resolve(__dirname, '..', '..', 'test-results', 'worksheet');
@@ -18,11 +18,7 @@ const LIBRARY_NAME = 'Everyday Scenes';
 
 /** Signed in, with a language pair, before the app starts. */
 async function signedInPage(page: Page, apiBaseUrl: string, uiLocale: string): Promise<void> {
-  const token = await signInOnService(apiBaseUrl, 'study');
-  await storeBeforeStart(page, {
-    'baxen.language_preference.v1': preference(uiLocale),
-    'baxen.access_token': token,
-  });
+  await signedInStart(page, apiBaseUrl, uiLocale, { flowName: 'study' });
 }
 
 async function openWorksheet(page: Page, appUrl: string): Promise<void> {
